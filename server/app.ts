@@ -1,0 +1,66 @@
+// Builds the stand-in platform server. Tests call buildServer and use app.inject;
+// main.ts listens on the configured port.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { systemClock, type Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { Ctx } from './context';
+import { rateLimit } from './auth/rate_limit';
+import { openDatabase } from './db/database';
+import { seedOptionsOf } from './seed_options';
+import { learningSessionRoutes } from './routes/learning_session';
+import { storePageRoutes } from './routes/store_pages';
+import { staticAppRoutes } from './routes/static_app';
+import { testAdminRoutes } from './routes/test_admin';
+
+export interface BuildOptions {
+  /** The service clock; tests fix it to check IST days and drip dates. */
+  clock?: Clock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+  }
+}
+
+function _clientErrorText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the body as JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    default:
+      return err.code?.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
+        ? 'The request body is not valid JSON.'
+        : 'The request could not be read.';
+  }
+}
+
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const ctx: Ctx = {
+    config,
+    clock,
+    db: undefined as unknown as Database,
+    loginLimit: rateLimit(clock),
+  };
+  ctx.db = openDatabase(config.dbPath, seedOptionsOf(ctx));
+
+  // No request logging: bodies carry passwords and headers carry tokens.
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  app.decorate('db', ctx.db);
+  app.addHook('onClose', async () => ctx.db.close());
+
+  app.setErrorHandler(async (err: FastifyError, _req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ detail: _clientErrorText(err) });
+    return reply.code(500).send({ detail: 'Something went wrong on the server.' });
+  });
+
+  learningSessionRoutes(app, ctx);
+  storePageRoutes(app, ctx);
+  if (config.testAdmin) testAdminRoutes(app, ctx);
+  await staticAppRoutes(app, config.appDir);
+  return app;
+}

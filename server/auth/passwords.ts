@@ -1,0 +1,30 @@
+// Passwords are kept as scrypt hashes with a salt of their own per student.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const _N = 16384;
+const _r = 8;
+const _p = 1;
+const _keyLen = 32;
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+  const hash = scryptSync(password.normalize('NFC'), salt, _keyLen, { N: _N, r: _r, p: _p });
+  return ['scrypt', _N, _r, _p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const want = Buffer.from(parts[5], 'base64');
+  const got = scryptSync(password.normalize('NFC'), salt, want.length, { N, r, p });
+  return timingSafeEqual(got, want);
+}
+
+// Checked against when the login is unknown, so that a wrong login costs as long as a
+// wrong password and the reply time does not tell which accounts exist.
+let _dummy: string | undefined;
+export function dummyHash(): string {
+  _dummy ??= hashPassword('not a password of anyone');
+  return _dummy;
+}

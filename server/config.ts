@@ -1,0 +1,51 @@
+// Settings of the stand-in platform server, read from the environment once at start.
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file; ":memory:" keeps everything in memory (tests). */
+  dbPath: string;
+  /** Folder of the built app, served at "/". */
+  appDir: string;
+  demoStore: string;
+  demoLogin: string;
+  demoPassword: string;
+  /** Enables the /__test/* routes that browser tests use to poke the server. */
+  testAdmin: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function _port(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 8080;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  }
+  return n;
+}
+
+function _text(raw: string | undefined, fallback: string): string {
+  const v = raw?.trim();
+  return v ? v : fallback;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  return {
+    port: _port(env.PORT),
+    host: _text(env.HOST, '127.0.0.1'),
+    dbPath: _text(env.TAVOLIN_DB, path.join('server', 'data', 'tavolin.sqlite')),
+    appDir: _text(env.TAVOLIN_APP_DIR, 'dist'),
+    demoStore: _text(env.TAVOLIN_DEMO_STORE, 'velmora'),
+    demoLogin: _text(env.TAVOLIN_DEMO_LOGIN, 'asha@example.com'),
+    // The password is kept as typed: spaces are part of it.
+    demoPassword: env.TAVOLIN_DEMO_PASSWORD || 'study-1234',
+    testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
+  };
+}
+
+/** Settings for tests: in-memory database, no app folder, admin routes as asked. */
+export function testConfig(over: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...loadConfig({}), dbPath: ':memory:', appDir: '', port: 0, ...over };
+}

@@ -1,0 +1,12 @@
+// What every route module receives: the database, the settings and the service clock.
+import type { Database } from 'better-sqlite3';
+import type { Clock } from './clock';
+import type { ServerConfig } from './config';
+import type { RateLimit } from './auth/rate_limit';
+
+export interface Ctx {
+  db: Database;
+  config: ServerConfig;
+  clock: Clock;
+  loginLimit: RateLimit;
+}

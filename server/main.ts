@@ -1,0 +1,25 @@
+// Starts the stand-in platform server with the settings of the environment.
+import fs from 'node:fs';
+import { loadConfig } from './config';
+import { buildServer } from './app';
+
+const config = loadConfig();
+const app = await buildServer(config);
+await app.listen({ port: config.port, host: config.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+const url = `http://${host}:${port}/`;
+
+console.log(`Tavolin is served at ${url}`);
+console.log(
+  `Demo sign-in: store "${config.demoStore}", login "${config.demoLogin}", password "${config.demoPassword}"`,
+);
+if (process.env.TAVOLIN_READY_FILE) fs.writeFileSync(process.env.TAVOLIN_READY_FILE, url);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

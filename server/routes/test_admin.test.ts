@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, makeServer, signIn } from '../test_support';
+
+let app: FastifyInstance | undefined;
+afterEach(() => app?.close());
+
+describe('test-only admin routes', () => {
+  it.each([
+    ['POST', '/__test/revoke'],
+    ['GET', '/__test/state?login=asha@example.com'],
+    ['POST', '/__test/reset'],
+  ] as const)('%s %s does not exist without the setting', async (method, url) => {
+    app = await makeServer();
+    const res = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Not found.' });
+  });
+
+  it('revokes every token when no login is given', async () => {
+    app = await makeServer({ testAdmin: true });
+    const a = await signIn(app);
+    const b = await signIn(app, { store: 'sunrise', login: 'kabir@example.com', password: 'study-1234' });
+    await app.inject({ method: 'POST', url: '/__test/revoke', payload: {} });
+    for (const t of [a, b]) {
+      expect((await app.inject({ method: 'GET', url: '/api/v1/learning/me', headers: bearer(t) })).statusCode).toBe(401);
+    }
+  });
+
+  it('reset drops every session and sign-in count', async () => {
+    app = await makeServer({ testAdmin: true });
+    const token = await signIn(app);
+    await app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    expect((await app.inject({ method: 'GET', url: '/api/v1/learning/me', headers: bearer(token) })).statusCode).toBe(401);
+    expect(await signIn(app)).toBeTruthy();
+  });
+});

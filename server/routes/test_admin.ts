@@ -1,0 +1,70 @@
+// Test-only routes, registered only when TAVOLIN_TEST_ADMIN=1: browser tests use them to
+// revoke sessions, read what the server holds for a student, and start from a fresh seed.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { revokeTokens } from '../auth/tokens';
+import { reseed } from '../db/database';
+import { seedOptionsOf } from '../seed_options';
+import { phoneDigits } from '../db/seed_people';
+import { detail, isObject } from '../http/replies';
+import { storeBySlug } from './learning_session';
+
+function _customerId(ctx: Ctx, login: string, store?: string): number | undefined {
+  const shop = storeBySlug(ctx.db, store ?? ctx.config.demoStore);
+  if (!shop) return undefined;
+  const who = login.trim().toLowerCase();
+  const row = ctx.db
+    .prepare(`SELECT id FROM customers WHERE store_id = ? AND (email = ? OR (phone <> '' AND phone = ?))`)
+    .get(shop.id, who, phoneDigits(who) || '-') as { id: number } | undefined;
+  return row?.id;
+}
+
+export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/__test/revoke', async (req, reply) => {
+    const body: Record<string, unknown> = isObject(req.body) ? req.body : {};
+    if (body.login === undefined || body.login === null) {
+      return { revoked: revokeTokens(ctx.db, ctx.clock()) };
+    }
+    if (typeof body.login !== 'string') return detail(reply, 400, 'login must be a text.');
+    const id = _customerId(ctx, body.login, typeof body.store === 'string' ? body.store : undefined);
+    if (id === undefined) return detail(reply, 404, 'No such student.');
+    return { revoked: revokeTokens(ctx.db, ctx.clock(), id) };
+  });
+
+  app.get<{ Querystring: { login?: string; store?: string } }>('/__test/state', async (req, reply) => {
+    const id = _customerId(ctx, req.query.login ?? ctx.config.demoLogin, req.query.store);
+    if (id === undefined) return detail(reply, 404, 'No such student.');
+    const db = ctx.db;
+    const completed = db
+      .prepare('SELECT lesson_id FROM completions WHERE customer_id = ? ORDER BY lesson_id')
+      .all(id)
+      .map((r) => (r as { lesson_id: number }).lesson_id);
+    const practice = db
+      .prepare(
+        `SELECT uid, course_id, day, minutes, note, kind, tool, lesson_id, created_at
+         FROM practice WHERE customer_id = ? ORDER BY id`,
+      )
+      .all(id);
+    const worksheets = (
+      db
+        .prepare('SELECT lesson_id, answers, done, updated_at FROM worksheet_answers WHERE customer_id = ? ORDER BY lesson_id')
+        .all(id) as { lesson_id: number; answers: string; done: number; updated_at: string }[]
+    ).map((w) => ({ ...w, answers: JSON.parse(w.answers) as unknown, done: w.done === 1 }));
+    const quizzes = db
+      .prepare('SELECT quiz_id, score, passed, submitted_at FROM quiz_results WHERE customer_id = ? ORDER BY quiz_id')
+      .all(id);
+    const certificates = db
+      .prepare('SELECT course_id, serial, issued_at FROM certificates WHERE customer_id = ? ORDER BY course_id')
+      .all(id);
+    const tokens = db
+      .prepare('SELECT COUNT(*) AS n FROM tokens WHERE customer_id = ? AND revoked_at IS NULL')
+      .get(id) as { n: number };
+    return { customer_id: id, completed, practice, worksheets, quizzes, certificates, live_tokens: tokens.n };
+  });
+
+  app.post('/__test/reset', async () => {
+    reseed(ctx.db, seedOptionsOf(ctx));
+    ctx.loginLimit.clearAll();
+    return { reset: true };
+  });
+}
