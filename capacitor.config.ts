@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.tavolin.learning',
+  appName: 'Tavolin',
+  webDir: 'dist',
+  android: {
+    // The Popover API, <dialog> and the other platform elements the app relies on need Chromium 114.
+    minWebViewVersion: 114,
+  },
+};
+
+export default config;

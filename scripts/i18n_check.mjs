@@ -1,0 +1,36 @@
+// Lists, per language, the texts of the code that the catalogue lacks; exits 1 when any is missing.
+// `--json` prints the missing texts as a template { lang: { text: "" } } for translators.
+import { readFileSync } from 'node:fs';
+import { extractTexts } from './i18n_texts.mjs';
+
+const LANGS = ['hi', 'mr', 'bn', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'or', 'as', 'ne', 'sa', 'mai', 'kok', 'doi'];
+// Family texts (rt) come from the family text table first; the catalogue covers only the
+// languages that table lacks.
+const RT_LANGS = ['sa', 'mai', 'kok', 'doi'];
+
+const catalogue = JSON.parse(readFileSync('assets/i18n.json', 'utf8'));
+const texts = extractTexts('src');
+const missing = {};
+let count = 0;
+for (const lang of LANGS) {
+  const have = catalogue[lang] ?? {};
+  for (const [text, { fns }] of texts) {
+    const onlyRt = fns.size === 1 && fns.has('rt');
+    if (onlyRt && !RT_LANGS.includes(lang)) continue;
+    if (typeof have[text] !== 'string' || have[text] === '') {
+      (missing[lang] ??= {})[text] = '';
+      count++;
+    }
+  }
+}
+
+if (process.argv.includes('--json')) {
+  process.stdout.write(JSON.stringify(missing, null, 2) + '\n');
+} else {
+  for (const [lang, m] of Object.entries(missing)) {
+    console.log(`${lang}: ${Object.keys(m).length} missing`);
+    for (const text of Object.keys(m)) console.log(`  ${JSON.stringify(text)}`);
+  }
+  console.log(count === 0 ? `i18n: all ${texts.size} texts translated in ${LANGS.length} languages` : `i18n: ${count} translations missing`);
+}
+process.exit(count === 0 ? 0 : 1);

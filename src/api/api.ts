@@ -1,0 +1,85 @@
+// The one JSON client of the learning service.
+import type { HttpClient, HttpRequest } from '../platform/http';
+import { isObject, textOf, type JsonObject } from './json';
+
+export const GET_LIMIT_MS = 25_000;
+export const POST_LIMIT_MS = 25_000;
+export const BYTES_LIMIT_MS = 40_000;
+
+/** The server answered with status 400 or above (status 0: the store's own offline answer). */
+export class ApiException extends Error {
+  readonly status: number;
+  readonly body: JsonObject;
+
+  constructor(status: number, message: string, body: JsonObject = {}) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads a reply leniently: anything that is not a UTF-8 JSON object reads as an empty object. */
+export function decodeBody(bytes: Uint8Array): JsonObject {
+  try {
+    const v: unknown = JSON.parse(strictUtf8.decode(bytes));
+    return isObject(v) ? (v as JsonObject) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Returns the decoded object of a good reply; raises ApiException for a status of 400 or above. */
+export function decodeReply(status: number, bytes: Uint8Array): JsonObject {
+  const obj = decodeBody(bytes);
+  if (status < 400) return obj;
+  const raw = obj.error ?? obj.detail;
+  const message = raw !== undefined && raw !== null ? textOf(raw) : `Something went wrong (${status}).`;
+  throw new ApiException(status, message, obj);
+}
+
+export class Api {
+  token: string | null = null;
+
+  constructor(
+    readonly client: HttpClient,
+    readonly base: string,
+  ) {}
+
+  abs(p: string): string {
+    if (p === '') return p;
+    if (p.startsWith('http://') || p.startsWith('https://')) return p;
+    return this.base + (p.startsWith('/') ? '' : '/') + p;
+  }
+
+  headers(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  private send(req: Omit<HttpRequest, 'headers'>, extra: Record<string, string> = {}) {
+    return this.client.request({ ...req, url: this.abs(req.url), headers: { ...this.headers(), ...extra } });
+  }
+
+  async get(p: string): Promise<JsonObject> {
+    const res = await this.send({ method: 'GET', url: p, timeoutMs: GET_LIMIT_MS });
+    return decodeReply(res.status, res.bytes);
+  }
+
+  async post(p: string, body: JsonObject = {}): Promise<JsonObject> {
+    const res = await this.send(
+      { method: 'POST', url: p, body: JSON.stringify(body), timeoutMs: POST_LIMIT_MS },
+      { 'Content-Type': 'application/json' },
+    );
+    return decodeReply(res.status, res.bytes);
+  }
+
+  async getBytes(p: string): Promise<Uint8Array> {
+    const res = await this.send({ method: 'GET', url: p, timeoutMs: BYTES_LIMIT_MS });
+    if (res.status >= 400) decodeReply(res.status, res.bytes);
+    return res.bytes;
+  }
+}

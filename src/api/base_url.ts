@@ -1,0 +1,21 @@
+// The platform's base URL. A build setting; an empty setting means the origin that served the app
+// (the stand-in server serves app and API from one origin).
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+export class BaseUrlError extends Error {}
+
+/** Checks and normalises the base URL: an https:// origin, or http:// on a loopback address. */
+export function resolveBaseUrl(setting: string | undefined, origin: string): string {
+  const raw = (setting ?? '').trim() || origin;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new BaseUrlError(`The platform URL is not a URL: ${raw}`);
+  }
+  const secure = url.protocol === 'https:';
+  const loopback = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (!secure && !loopback) throw new BaseUrlError(`The platform URL must use https: ${raw}`);
+  return raw.replace(/\/+$/, '');
+}

@@ -1,0 +1,32 @@
+// JSON helpers shared by the client, the store and the records.
+
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A deep copy, so that no caller can change an object another one holds. */
+export function copyJson<T extends Json>(v: T): T {
+  return structuredClone(v);
+}
+
+/** The text as a JSON object; none when it is missing, not JSON or not an object. */
+export function parseObject(text: string | null | undefined): JsonObject | null {
+  if (text == null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isObject(v) ? (v as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text form of a JSON value, as shown to a person ("" for null and missing). */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}

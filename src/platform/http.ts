@@ -1,0 +1,106 @@
+// The HTTP seam: one small client over fetch with an abort-based time limit. Failures that never
+// reached the server are raised as NetworkError, so callers tell them from a server's refusal by
+// type, not by matching strings.
+
+export type NetworkFailureKind = 'tls' | 'socket' | 'timeout' | 'other';
+
+export class NetworkError extends Error {
+  readonly kind: NetworkFailureKind;
+  /** The operating system's message for a socket failure, when the engine reports one. */
+  readonly osMessage: string | null;
+
+  constructor(kind: NetworkFailureKind, message: string, osMessage: string | null = null) {
+    super(message);
+    this.name = 'NetworkError';
+    this.kind = kind;
+    this.osMessage = osMessage;
+  }
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Whole-request time limit in milliseconds. */
+  timeoutMs: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Whether the platform knows the device has no network at all (then requests fail at once). */
+export type OnlineProbe = () => boolean;
+
+const browserOnline: OnlineProbe = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+function classify(err: unknown, timedOut: boolean): NetworkError {
+  if (timedOut) return new NetworkError('timeout', 'The request took too long (time limit passed).');
+  const text = err instanceof Error ? err.message : String(err);
+  if (/certificate|ssl|tls|handshake/i.test(text)) {
+    return new NetworkError('tls', text);
+  }
+  // fetch reports every connection failure as a TypeError; the engine keeps the OS detail to itself.
+  if (err instanceof TypeError) {
+    const cause = (err as { cause?: { message?: unknown; code?: unknown } }).cause;
+    const osMessage = cause && typeof cause.message === 'string' ? cause.message : null;
+    return new NetworkError('socket', text, osMessage);
+  }
+  return new NetworkError('other', text);
+}
+
+export class FetchHttpClient implements HttpClient {
+  private readonly online: OnlineProbe;
+
+  constructor(online: OnlineProbe = browserOnline) {
+    this.online = online;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (!this.online()) {
+      throw new NetworkError('socket', 'No network connection.', 'No network connection');
+    }
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, req.timeoutMs);
+    const onOuterAbort = () => controller.abort();
+    req.signal?.addEventListener('abort', onOuterAbort);
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k] = v;
+      });
+      return { status: res.status, headers, bytes };
+    } catch (err) {
+      if (req.signal?.aborted && !timedOut) throw err;
+      throw classify(err, timedOut);
+    } finally {
+      clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+}
+
+export function isNetworkError(e: unknown): e is NetworkError {
+  return e instanceof NetworkError;
+}

@@ -1,0 +1,55 @@
+// The lifecycle seam: returns of the app to the foreground, and the Android back button.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export type Unsubscribe = () => void;
+
+export interface Lifecycle {
+  /** The app came back to the foreground. */
+  onResume(cb: () => void): Unsubscribe;
+  /** The system back button (Android); the browser's back goes through the History API instead. */
+  onBackButton(cb: () => void): Unsubscribe;
+  /** Whether the app runs inside the native shell (not a plain browser tab). */
+  readonly isNative: boolean;
+}
+
+export class WebLifecycle implements Lifecycle {
+  readonly isNative = Capacitor.isNativePlatform();
+
+  onResume(cb: () => void): Unsubscribe {
+    const listener = () => {
+      if (document.visibilityState === 'visible') cb();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+
+  onBackButton(cb: () => void): Unsubscribe {
+    if (!this.isNative) return () => {};
+    const handle = App.addListener('backButton', () => cb());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  readonly isNative = false;
+  private readonly resume = new Set<() => void>();
+  private readonly back = new Set<() => void>();
+
+  onResume(cb: () => void): Unsubscribe {
+    this.resume.add(cb);
+    return () => this.resume.delete(cb);
+  }
+  onBackButton(cb: () => void): Unsubscribe {
+    this.back.add(cb);
+    return () => this.back.delete(cb);
+  }
+  fireResume() {
+    for (const cb of [...this.resume]) cb();
+  }
+  fireBack() {
+    for (const cb of [...this.back]) cb();
+  }
+}

@@ -1,0 +1,69 @@
+// The platform the app runs on: one implementation of each seam, handed over at start-up.
+// Tests install fakes; nothing outside this folder touches a Capacitor plugin.
+import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
+import { FetchHttpClient, type HttpClient } from './http';
+import { ScriptedHttp } from './http_fake';
+import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { IndexedDbPrefs, type Prefs } from './prefs';
+import { MemoryPrefs } from './prefs_fake';
+import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
+import { FakeSpellService, WebSpellService, type SpellService } from './spell';
+import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
+
+export interface Platform {
+  http: HttpClient;
+  prefs: Prefs;
+  secrets: SecretStore;
+  lifecycle: Lifecycle;
+  urls: UrlOpener;
+  spell: SpellService;
+  assets: AssetReader;
+}
+
+export function webPlatform(): Platform {
+  return {
+    http: new FetchHttpClient(),
+    prefs: new IndexedDbPrefs(),
+    secrets: new WebCryptoSecretStore(),
+    lifecycle: new WebLifecycle(),
+    urls: new WebUrlOpener(),
+    spell: new WebSpellService(),
+    assets: new FetchAssetReader(),
+  } satisfies Platform;
+}
+
+export interface FakePlatform extends Platform {
+  http: ScriptedHttp;
+  prefs: MemoryPrefs;
+  secrets: MemorySecretStore;
+  lifecycle: FakeLifecycle;
+  urls: FakeUrlOpener;
+  spell: FakeSpellService;
+  assets: MemoryAssetReader;
+}
+
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    http: new ScriptedHttp(),
+    prefs: new MemoryPrefs(),
+    secrets: new MemorySecretStore(),
+    lifecycle: new FakeLifecycle(),
+    urls: new FakeUrlOpener(),
+    spell: new FakeSpellService(),
+    assets: new MemoryAssetReader(),
+    ...overrides,
+  } satisfies FakePlatform;
+}
+
+let current: Platform | null = null;
+
+/** Installed once by main (or by a test) before anything else runs. */
+export function installPlatform<P extends Platform>(p: P): P {
+  current = p;
+  return p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}

@@ -1,0 +1,47 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// `--mode test` builds the same app with the test-only hooks switched on (see src/test_hooks.ts).
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      // main registers the worker itself, and only outside the native shell.
+      injectRegister: false,
+      registerType: 'prompt',
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Tavolin',
+        short_name: 'Tavolin',
+        description: 'Study your courses, online and offline.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#0b0f0a',
+        theme_color: '#0b0f0a',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
+        navigateFallback: 'index.html',
+        // The service worker answers only the app's own files: API replies, store pages and
+        // family files always go to the network, where the store's own cache rules apply.
+        navigateFallbackDenylist: [/^\/api\//, /^\/store\//, /^\/static\//, /^\/__test\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'chrome114',
+    sourcemap: false,
+  },
+  server: {
+    port: 5173,
+  },
+}));
