@@ -19,3 +19,14 @@ export function resolveBaseUrl(setting: string | undefined, origin: string): str
   if (!secure && !loopback) throw new BaseUrlError(`The platform URL must use https: ${raw}`);
   return raw.replace(/\/+$/, '');
 }
+
+let current = '';
+
+/** Set once at start-up; the learning client, pictures and the family layer all use it. */
+export function setPlatformBaseUrl(url: string): void {
+  current = url;
+}
+
+export function platformBaseUrl(): string {
+  return current;
+}
