@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api\//, /^\/store\//, /^\/static\//, /^\/__test\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // The first install takes the page that installed it; it holds the very files that page loaded.
+        clientsClaim: true,
         skipWaiting: false,
       },
     }),

@@ -69,3 +69,8 @@ export async function setLang(code: string): Promise<void> {
 
 /** Marks a text for the catalogue where it is looked up later through a variable: t(x). */
 export const tx = (s: string): string => s;
+
+/** The text translated, then its {name} placeholders filled (numbers and names go in after lookup). */
+export function fill(text: string, vars: Record<string, string | number> = {}): string {
+  return t(text).replace(/\{(\w+)\}/g, (m, k: string) => (k in vars ? String(vars[k]) : m));
+}

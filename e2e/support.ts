@@ -1,0 +1,60 @@
+// Shared steps of the browser journeys.
+import { expect, type Page } from '@playwright/test';
+
+export const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
+
+export interface Student {
+  store: string;
+  login: string;
+}
+
+export const DEMO: Student = { store: 'velmora', login: process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com' };
+
+/** Records, from the first script of the page on, which of the watched test ids ever appeared. */
+export async function watchAppearances(page: Page, ids: string[]) {
+  await page.addInitScript((watched: string[]) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const id of watched) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ids);
+}
+
+export async function appearances(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __seen: string[] }).__seen ?? []);
+}
+
+export async function signIn(page: Page, who: Student, password = PASSWORD) {
+  const form = page.locator('form.login-panel');
+  await expect(form).toBeVisible();
+  const storeField = page.getByLabel('Store name');
+  if (who.store !== 'velmora') {
+    if (!(await storeField.isVisible())) await page.getByRole('button', { name: 'My course is from another store' }).click();
+    await storeField.fill(who.store);
+  }
+  await page.getByLabel('Email or phone').fill(who.login);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+export async function expectShell(page: Page) {
+  await expect(page.getByTestId('signed-in')).toBeVisible();
+}
+
+export async function revoke(page: Page, who: Student) {
+  const res = await page.request.post('/__test/revoke', { data: { login: who.login, store: who.store } });
+  expect(res.ok()).toBe(true);
+}
+
+/** Waits until the service worker controls the page, so that the app's files are precached. */
+export async function waitForWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }));
+    }
+  });
+}

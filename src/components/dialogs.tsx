@@ -1,0 +1,86 @@
+// Modal dialogs that answer a question: showConfirm(...) opens one and settles with the answer.
+// Built on <dialog>.showModal(), which gives the focus trap, Escape and the back gesture.
+import { useEffect, useRef, useState } from 'react';
+import { appLang, fill, t } from '../i18n/i18n';
+import { Observable, useObservable } from '../utils/observable';
+
+/** English texts, translated when drawn; {name} placeholders are filled from vars after lookup. */
+export interface ConfirmOptions {
+  title: string;
+  text: string;
+  cancel: string;
+  confirm: string;
+  vars?: Record<string, string | number>;
+}
+
+interface Pending extends ConfirmOptions {
+  id: number;
+  resolve: (yes: boolean) => void;
+}
+
+const current = new Observable<Pending | null>(null);
+let nextId = 1;
+
+/** Opens the dialog; yes only when the confirm button is pressed, no for any other way of closing. */
+export function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  current.value?.resolve(false);
+  return new Promise((resolve) => {
+    current.value = { ...options, id: nextId++, resolve };
+  });
+}
+
+function ConfirmDialog({ pending }: { pending: Pending }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [answer, setAnswer] = useState(false);
+
+  useEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+  }, []);
+
+  const close = (yes: boolean) => {
+    setAnswer(yes);
+    ref.current?.close(yes ? 'yes' : 'no');
+  };
+
+  const onClose = () => {
+    const yes = answer || ref.current?.returnValue === 'yes';
+    if (current.value === pending) current.value = null;
+    pending.resolve(yes);
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className="dialog"
+      aria-labelledby="confirm-title"
+      aria-describedby="confirm-text"
+      onClose={onClose}
+      // A tap on the backdrop lands on the dialog element itself: it closes with no.
+      onClick={(e) => {
+        if (e.target === ref.current) close(false);
+      }}
+    >
+      <h2 id="confirm-title" className="dialog-title">
+        {t(pending.title)}
+      </h2>
+      <p id="confirm-text" className="dialog-text">
+        {fill(pending.text, pending.vars)}
+      </p>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={() => close(false)}>
+          {t(pending.cancel)}
+        </button>
+        <button type="button" className="filled-button" onClick={() => close(true)}>
+          {t(pending.confirm)}
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export function DialogHost() {
+  const pending = useObservable(current);
+  useObservable(appLang);
+  return pending ? <ConfirmDialog key={pending.id} pending={pending} /> : null;
+}

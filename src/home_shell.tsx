@@ -1,0 +1,60 @@
+// The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
+import { showConfirm } from './components/dialogs';
+import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
+import { WaitingView } from './components/progress';
+import { t, tx } from './i18n/i18n';
+import { LangButton } from './i18n/lang_button';
+import type { ThemeMode } from './learning_app';
+import { LoginScreen } from './screens/login_screen';
+import type { Learning } from './store/learning';
+import { useLearning } from './store/learning_context';
+import type { Observable } from './utils/observable';
+
+export async function confirmSignOut(store: Learning): Promise<void> {
+  const unsent = store.pendingDone.length;
+  const yes = await showConfirm({
+    title: tx('Sign out?'),
+    text: unsent > 0 ? tx('{n} finished lessons have not been sent yet and will be lost.') : tx('Courses saved for offline are removed from this device.'),
+    vars: { n: unsent },
+    cancel: tx('Back'),
+    confirm: tx('Sign out'),
+  });
+  if (yes) await store._clear();
+}
+
+function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+  const store = useLearning();
+  const toggleTheme = () => {
+    themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
+  };
+  return (
+    <div className="page">
+      <header className="app-bar">
+        <h1 className="app-bar-title">
+          <SchoolIcon className="brand-icon" />
+          <span className="ellipsis">{t('Tavolin')}</span>
+        </h1>
+        <div className="app-bar-actions">
+          {/* the family apps button joins here */}
+          <LangButton />
+          <button type="button" className="icon-button" title={t('Toggle theme')} aria-label={t('Toggle theme')} onClick={toggleTheme}>
+            <BrightnessIcon />
+          </button>
+          <button type="button" className="icon-button" title={t('Sign out')} aria-label={t('Sign out')} onClick={() => void confirmSignOut(store)}>
+            <LogoutIcon />
+          </button>
+        </div>
+      </header>
+      <main className="page-body hud-body" data-testid="signed-in">
+        <p className="placeholder-text">{t('Your courses will appear here.')}</p>
+      </main>
+    </div>
+  );
+}
+
+export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+  const store = useLearning();
+  if (!store.ready) return <WaitingView />;
+  if (!store.signedIn) return <LoginScreen />;
+  return <SignedInShell themeMode={themeMode} />;
+}

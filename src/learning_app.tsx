@@ -1,0 +1,61 @@
+// The root: creates the one store over the one client, starts it, and builds the app frame.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Toaster } from 'sonner';
+import { Api } from './api/api';
+import { platformBaseUrl } from './api/base_url';
+import { makeClient } from './api/client_io';
+import { DialogHost } from './components/dialogs';
+import { HomeShell } from './home_shell';
+import { appLang } from './i18n/i18n';
+import { Learning } from './store/learning';
+import { LearningProvider } from './store/learning_context';
+import { Observable, useObservable } from './utils/observable';
+
+export type ThemeMode = 'dark' | 'light';
+
+let theStore: Learning | null = null;
+
+/** The one store of the app, created and started on first use and never replaced. */
+export function appStore(): Learning {
+  if (!theStore) {
+    theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
+    void theStore.init();
+  }
+  return theStore;
+}
+
+/** Applies the theme mode to the document, so every style of the frame follows it. */
+function useThemeMode(mode: ThemeMode) {
+  useEffect(() => {
+    document.documentElement.dataset.theme = mode;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', mode === 'dark' ? '#0b0f0a' : '#f6f9ee');
+  }, [mode]);
+}
+
+/** Every screen is wrapped here; the zoom wrapper and the placements host join it. */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return <div className="screen-frame">{children}</div>;
+}
+
+export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }) {
+  const [store] = useState(appStore);
+  useEffect(() => onStore?.(store), [onStore, store]);
+  // The theme starts dark at every start of the app and is not stored.
+  const [themeMode] = useState(() => new Observable<ThemeMode>('dark'));
+  const mode = useObservable(themeMode);
+  const lang = useObservable(appLang);
+  useThemeMode(mode);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
+  return (
+    <LearningProvider store={store}>
+      <ScreenFrame>
+        <HomeShell themeMode={themeMode} />
+      </ScreenFrame>
+      <DialogHost />
+      <Toaster theme={mode} position="bottom-center" />
+    </LearningProvider>
+  );
+}

@@ -1,0 +1,38 @@
+// The entry: the platform, the translations and the stored language, then the root.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BaseUrlError, resolveBaseUrl, setPlatformBaseUrl } from './api/base_url';
+import { initI18n } from './i18n/i18n';
+import { LearningApp } from './learning_app';
+import { installPlatform, webPlatform } from './platform/platform';
+import { registerAppWorker } from './platform/service_worker';
+import type { Learning } from './store/learning';
+import './styles/base.css';
+
+async function main() {
+  // 1. The platform's binding, before any asset or preference is read.
+  installPlatform(webPlatform());
+  const root = createRoot(document.getElementById('root')!);
+  if (import.meta.env.PROD && (await registerAppWorker()) === 'reloading') return;
+  try {
+    setPlatformBaseUrl(resolveBaseUrl(import.meta.env.VITE_PLATFORM_URL, window.location.origin));
+  } catch (e) {
+    root.render(<p className="fatal">{e instanceof BaseUrlError ? e.message : String(e)}</p>);
+    return;
+  }
+  // 2. The catalogue and the stored language, so the first screen already speaks it.
+  await initI18n();
+  // 3.–6. The root creates the client, the API and the store, and starts the store.
+  let onStore: ((store: Learning) => void) | undefined;
+  if (import.meta.env.MODE === 'test') {
+    const { installTestHooks } = await import('./test_hooks');
+    onStore = installTestHooks;
+  }
+  root.render(
+    <StrictMode>
+      <LearningApp onStore={onStore} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,196 @@
+// The sign-in screen: login, password and (after one tap) another store, with the store's links.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
+import { Spinner } from '../components/progress';
+import { t, tx } from '../i18n/i18n';
+import { LangButton } from '../i18n/lang_button';
+import { spellCheckFor } from '../link/kivo_spell';
+import { MAIN_STORE } from '../store/learning';
+import { useLearning } from '../store/learning_context';
+import { openLink } from '../utils/links';
+
+/** The store the links open: the typed one when shown and not blank, else the main store. */
+export function linkStore(showStore: boolean, storeText: string): string {
+  const typed = storeText.trim();
+  return showStore && typed !== '' ? typed : MAIN_STORE;
+}
+
+/** The store path of a page; the slug is one path segment, whatever was typed. */
+export function storePagePath(slug: string, page: '/forgot-password' | '/prospectus'): string {
+  return `/store/${encodeURIComponent(slug)}${page}`;
+}
+
+/** The error line: the translated result, and for a network failure the reason on a second line. */
+export function signInError(result: string, netReason: string | null): string {
+  const text = t(result);
+  return netReason && result.startsWith('Could not reach') ? `${text}\n(${netReason})` : text;
+}
+
+export function LoginScreen() {
+  const store = useLearning();
+  const [initialStore] = useState(() => store.storeSlug);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [storeText, setStoreText] = useState(initialStore);
+  const [showStore, setShowStore] = useState(initialStore !== MAIN_STORE);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const passwordField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signIn = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy) return;
+    if (login.trim() === '' || password === '') {
+      setError(tx('Enter your email or phone and your password.'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
+    if (!mounted.current) return;
+    setBusy(false);
+    setError(result);
+  };
+
+  const openStorePage = (page: '/forgot-password' | '/prospectus') => {
+    const url = store.api.abs(storePagePath(linkStore(showStore, storeText), page));
+    void openLink(url, () => mounted.current);
+  };
+
+  return (
+    <div className="page">
+      <header className="app-bar">
+        <h1 className="app-bar-title">
+          <span className="ellipsis">{t('Tavolin')}</span>
+        </h1>
+        <div className="app-bar-actions">
+          <LangButton />
+        </div>
+      </header>
+      <main className="page-body hud-body login-body">
+        <form className="hud-panel login-panel" onSubmit={signIn} noValidate autoComplete="on" aria-labelledby="login-heading">
+          <SchoolIcon className="brand-icon login-icon" size={48} />
+          <h2 id="login-heading" className="login-heading">
+            {t('Study your courses')}
+          </h2>
+          <p className="muted centred">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
+
+          <label className="text-field">
+            <span className="field-label">{t('Email or phone')}</span>
+            <span className="field-box">
+              <PersonIcon className="field-icon" />
+              <input
+                name="username"
+                type="text"
+                inputMode="email"
+                autoComplete="username"
+                autoCapitalize="none"
+                enterKeyHint="next"
+                spellCheck={spellCheckFor('email')}
+                value={login}
+                onChange={(e) => setLogin(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    passwordField.current?.focus();
+                  }
+                }}
+              />
+            </span>
+          </label>
+
+          <label className="text-field">
+            <span className="field-label">{t('Password')}</span>
+            <span className="field-box">
+              <LockIcon className="field-icon" />
+              <input
+                ref={passwordField}
+                name="password"
+                type={hidePassword ? 'password' : 'text'}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                enterKeyHint="go"
+                spellCheck={spellCheckFor('visiblePassword')}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+              <button
+                type="button"
+                className="icon-button field-end"
+                title={hidePassword ? t('Show password') : t('Hide password')}
+                aria-label={hidePassword ? t('Show password') : t('Hide password')}
+                onClick={() => setHidePassword((h) => !h)}
+              >
+                {hidePassword ? <EyeIcon /> : <EyeOffIcon />}
+              </button>
+            </span>
+          </label>
+
+          {showStore && (
+            <label className="text-field">
+              <span className="field-label">{t('Store name')}</span>
+              <span className="field-box">
+                <StorefrontIcon className="field-icon" />
+                <input
+                  name="store"
+                  type="text"
+                  autoComplete="off"
+                  autoCapitalize="none"
+                  spellCheck={spellCheckFor()}
+                  value={storeText}
+                  onChange={(e) => setStoreText(e.target.value)}
+                  aria-describedby="store-help"
+                />
+              </span>
+              <span id="store-help" className="field-help">
+                {t('As in the store link: /store/<name>')}
+              </span>
+            </label>
+          )}
+
+          {error !== null && (
+            <p className="error-text" role="alert" data-testid="login-error">
+              {signInError(error, store.netReason)}
+            </p>
+          )}
+
+          <button type="submit" className="filled-button wide" aria-disabled={busy} disabled={busy}>
+            {busy ? <Spinner size={18} stroke={2} label={t('Signing in')} /> : <LoginIcon size={18} />}
+            {t('Sign in')}
+          </button>
+          <div className="row-end">
+            <button type="button" className="text-button" onClick={() => openStorePage('/forgot-password')}>
+              {t('Forgot password?')}
+            </button>
+          </div>
+          <button type="button" className="text-button" onClick={() => setShowStore((s) => !s)}>
+            {showStore ? t('Use the main course store') : t('My course is from another store')}
+          </button>
+          <hr className="divider" />
+          <p className="small centred">{t('New here?')}</p>
+          <button type="button" className="outlined-button centred-self" onClick={() => openStorePage('/prospectus')}>
+            <BookIcon size={18} />
+            {t('See the courses')}
+          </button>
+        </form>
+      </main>
+    </div>
+  );
+}
+
+// The server's refusals of a sign-in, so that the catalogue carries their translations.
+export const SIGN_IN_REFUSALS = [
+  tx('Wrong email/phone or password.'),
+  tx('No store with that name.'),
+  tx('Too many sign-in attempts. Try again in a few minutes.'),
+  tx('Your session has ended. Please sign in again.'),
+];
