@@ -8,8 +8,14 @@ import type { Ctx } from './context';
 import { rateLimit } from './auth/rate_limit';
 import { openDatabase } from './db/database';
 import { seedOptionsOf } from './seed_options';
+import { learningCourseRoutes } from './routes/learning_courses';
+import { learningPdfRoutes } from './routes/learning_pdf';
 import { learningSessionRoutes } from './routes/learning_session';
+import { learningSyncRoutes } from './routes/learning_sync';
+import { learningWorkRoutes } from './routes/learning_work';
+import { mediaRoutes } from './routes/media';
 import { storePageRoutes } from './routes/store_pages';
+import { verifyPageRoutes } from './routes/verify_page';
 import { staticAppRoutes } from './routes/static_app';
 import { testAdminRoutes } from './routes/test_admin';
 
@@ -59,7 +65,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   learningSessionRoutes(app, ctx);
+  learningCourseRoutes(app, ctx);
+  learningWorkRoutes(app, ctx);
+  learningSyncRoutes(app, ctx);
+  learningPdfRoutes(app, ctx);
   storePageRoutes(app, ctx);
+  verifyPageRoutes(app, ctx);
+  mediaRoutes(app);
   if (config.testAdmin) testAdminRoutes(app, ctx);
   await staticAppRoutes(app, config.appDir);
   return app;

@@ -24,3 +24,23 @@ export async function signIn(
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
+
+/** Seeded ids by title, so tests read as the seed does. */
+export function lessonId(app: FastifyInstance, title: string): number {
+  return (app.db.prepare('SELECT id FROM lessons WHERE title = ?').get(title) as { id: number }).id;
+}
+
+export function courseId(app: FastifyInstance, title: string): number {
+  return (app.db.prepare('SELECT id FROM courses WHERE title = ?').get(title) as { id: number }).id;
+}
+
+export function quizId(app: FastifyInstance, title: string): number {
+  return (app.db.prepare('SELECT id FROM quizzes WHERE title = ?').get(title) as { id: number }).id;
+}
+
+export const titles = {
+  vaastu: 'Vaastu Shastra for Homes and Workplaces',
+  jyotish: 'Jyotish: Reading the Birth Chart',
+  numerology: 'Numerology Essentials',
+  harmonium: 'Harmonium for Beginners',
+};

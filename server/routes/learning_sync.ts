@@ -1,0 +1,82 @@
+// The sync of work done offline: finished lessons, worksheet answers and practice entries
+// in one request, applied in one transaction. Lesson ids come back as "saved" or
+// "refused" (locked or not the student's) so the device can drop them either way.
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { Ctx } from '../context';
+import { istDay } from '../clock';
+import { enrolment, studentLesson } from '../learning/access';
+import { recordCompletion } from '../learning/completions';
+import { entryDay, readPractice, storePractice } from '../learning/practice';
+import { hasWorksheet, readAnswers, saveAnswers } from '../learning/worksheets';
+import { detail, isObject, signedIn } from '../http/replies';
+
+function _openLesson(db: Database, customer: number, id: unknown, now: Date): number | undefined {
+  if (!Number.isSafeInteger(id)) return undefined;
+  const found = studentLesson(db, customer, id as number, now);
+  return found && !found.lock ? found.lesson.id : undefined;
+}
+
+function _list(body: Record<string, unknown>, key: string): unknown[] | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v : undefined;
+}
+
+export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/api/v1/learning/sync', async (req, reply) => {
+    const customer = signedIn(ctx, req, reply);
+    if (customer === undefined) return reply;
+    if (!isObject(req.body)) return detail(reply, 400, 'Send done, worksheets and practice as lists.');
+    const done = _list(req.body, 'done');
+    const worksheets = _list(req.body, 'worksheets');
+    const practice = _list(req.body, 'practice');
+    if (!done || !worksheets || !practice) return detail(reply, 400, 'done, worksheets and practice must be lists.');
+    const now = ctx.clock();
+    const today = istDay(now);
+
+    return db.transaction(() => {
+      const saved: number[] = [];
+      const refused: number[] = [];
+      for (const id of done) {
+        if (!Number.isSafeInteger(id)) continue;
+        const open = _openLesson(db, customer, id, now);
+        if (open === undefined) refused.push(id as number);
+        else {
+          recordCompletion(db, customer, open, now);
+          saved.push(open);
+        }
+      }
+
+      const ws = { saved: [] as unknown[], refused: [] as unknown[] };
+      for (const w of worksheets) {
+        const id = isObject(w) ? w.lesson_id : undefined;
+        const open = _openLesson(db, customer, id, now);
+        const answers = isObject(w) ? readAnswers(w.answers) : 'not an object';
+        if (open === undefined || !hasWorksheet(db, open) || typeof answers === 'string') {
+          ws.refused.push(id ?? null);
+          continue;
+        }
+        saveAnswers(db, customer, open, answers, (w as Record<string, unknown>).done === true, now);
+        ws.saved.push(open);
+      }
+
+      const pr = { saved: 0, duplicates: 0, refused: 0 };
+      for (const p of practice) {
+        const entry = isObject(p) ? readPractice(p) : 'not an object';
+        const courseId = isObject(p) ? p.course_id : undefined;
+        const e = Number.isSafeInteger(courseId) ? enrolment(db, customer, courseId as number) : undefined;
+        if (typeof entry === 'string' || !e) {
+          pr.refused++;
+          continue;
+        }
+        const day = entryDay((p as Record<string, unknown>).day, today);
+        if (storePractice(db, customer, e.course_id, day, entry, now)) pr.saved++;
+        else pr.duplicates++;
+      }
+      return { saved, refused, worksheets: ws, practice: pr };
+    })();
+  });
+}

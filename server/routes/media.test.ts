@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { bearer, makeServer, signIn } from '../test_support';
+
+let app: FastifyInstance;
+let links: string[];
+beforeAll(async () => {
+  app = await makeServer();
+  const h = bearer(await signIn(app));
+  const get = async (url: string) => (await app.inject({ method: 'GET', url, headers: h })).json();
+  const cards = (await get('/api/v1/learning/courses')).courses as { id: number; cover: string }[];
+  const packs = await Promise.all(cards.map((c) => get(`/api/v1/learning/course/${c.id}/offline`)));
+  const lessons = packs.flatMap((p) => p.lessons) as { image?: string; pdf?: string; video?: { url: string } }[];
+  links = [...cards.map((c) => c.cover), ...lessons.flatMap((l) => [l.image, l.pdf, l.video?.url])].filter(
+    (u): u is string => typeof u === 'string',
+  );
+});
+afterAll(() => app.close());
+
+describe('media of the seed', () => {
+  it('serves every picture, sound, PDF and video link the demo student can open', async () => {
+    expect(links.length).toBeGreaterThan(8);
+    const broken: string[] = [];
+    for (const url of links) {
+      const res = await app.inject({ method: 'GET', url });
+      const type = String(res.headers['content-type']);
+      const ok =
+        (url.endsWith('.svg') && type.startsWith('image/svg+xml') && res.body.startsWith('<svg')) ||
+        (url.endsWith('.pdf') && type === 'application/pdf' && res.body.startsWith('%PDF-')) ||
+        (url.endsWith('.wav') && type === 'audio/wav' && res.rawPayload.subarray(0, 4).toString() === 'RIFF') ||
+        (url.startsWith('/media/video/') && type.startsWith('text/html'));
+      if (res.statusCode !== 200 || !ok) broken.push(`${url} ${res.statusCode} ${type}`);
+    }
+    expect(broken).toEqual([]);
+  });
+});
