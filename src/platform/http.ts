@@ -45,15 +45,13 @@ const browserOnline: OnlineProbe = () => typeof navigator === 'undefined' || nav
 function classify(err: unknown, timedOut: boolean): NetworkError {
   if (timedOut) return new NetworkError('timeout', 'The request took too long (time limit passed).');
   const text = err instanceof Error ? err.message : String(err);
-  if (/certificate|ssl|tls|handshake/i.test(text)) {
-    return new NetworkError('tls', text);
-  }
-  // fetch reports every connection failure as a TypeError; the engine keeps the OS detail to itself.
-  if (err instanceof TypeError) {
-    const cause = (err as { cause?: { message?: unknown; code?: unknown } }).cause;
-    const osMessage = cause && typeof cause.message === 'string' ? cause.message : null;
-    return new NetworkError('socket', text, osMessage);
-  }
+  // A browser keeps the detail to itself; Node's fetch and the WebView's bridge put it in `cause`.
+  const cause = (err as { cause?: { message?: unknown; code?: unknown } }).cause;
+  const osMessage = cause && typeof cause.message === 'string' ? cause.message : null;
+  const detail = `${text} ${osMessage ?? ''} ${cause && typeof cause.code === 'string' ? cause.code : ''}`;
+  if (/cert|ssl|tls|handshake/i.test(detail)) return new NetworkError('tls', text);
+  // fetch reports every other connection failure as a TypeError.
+  if (err instanceof TypeError) return new NetworkError('socket', text, osMessage);
   return new NetworkError('other', text);
 }
 

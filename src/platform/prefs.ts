@@ -54,7 +54,7 @@ export abstract class TypedPrefs implements Prefs {
   setString(key: string, value: string) {
     return this.batch([{ key, value: String(value) }]);
   }
-  setInt(key: string, value: number) {
+  async setInt(key: string, value: number) {
     return this.batch([{ key, value: checkInt(value) }]);
   }
   setStringList(key: string, value: string[]) {
@@ -102,11 +102,19 @@ export class IndexedDbPrefs extends TypedPrefs {
   async batch(ops: PrefOp[]): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(STORE, 'readwrite');
+    const done = finished(tx);
     const store = tx.objectStore(STORE);
-    for (const op of ops) {
-      if ('remove' in op) store.delete(op.key);
-      else store.put(op.value, op.key);
+    try {
+      for (const op of ops) {
+        if ('remove' in op) store.delete(op.key);
+        else store.put(op.value, op.key);
+      }
+    } catch (e) {
+      // Without the abort the transaction would commit the operations queued before the failure.
+      tx.abort();
+      await done.catch(() => undefined);
+      throw e;
     }
-    await finished(tx);
+    await done;
   }
 }
