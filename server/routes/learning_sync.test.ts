@@ -97,11 +97,11 @@ describe('POST /api/v1/learning/sync', () => {
   });
 
   it.each([
-    ['a course the student is not enrolled in', { course_id: 4 }],
-    ['minutes that are not a whole number', { minutes: 2.5 }],
-    ['no course id', { course_id: undefined }],
-  ])('refuses a practice entry for %s without failing the rest', async (_name, over) => {
-    const res = await sync({ done: [], worksheets: [], practice: [entry({ uid: 'bad', ...over }), entry({ uid: 'good' })] });
+    ['a course of another store', () => ({ course_id: courseId(app, titles.harmonium) })],
+    ['minutes that are not a whole number', () => ({ minutes: 2.5 })],
+    ['no course id', () => ({ course_id: undefined })],
+  ])('refuses a practice entry with %s without failing the rest', async (_name, over) => {
+    const res = await sync({ done: [], worksheets: [], practice: [entry({ uid: 'bad', ...over() }), entry({ uid: 'good' })] });
     expect(res.json().practice).toEqual({ saved: 1, duplicates: 0, refused: 1 });
   });
 
