@@ -1,0 +1,261 @@
+// The learning records: thin read-only views over the service's JSON. Each keeps its object whole,
+// so keys the app does not name pass through the device cache and offline packs unchanged.
+import { copyJson, type Json, type JsonObject } from './json';
+import { JsonRecord, _i, _l, _o, _s, flag, mustObject, object, strictList } from './models_rules';
+
+export { RecordShapeError } from './models_rules';
+export { Lesson, Worksheet, WorksheetQuestion } from './models_lesson';
+export { SupportItem } from './models_support';
+
+/** The result of finishing a lesson. */
+export const Completion = {
+  /** the server recorded it */
+  saved: 'saved',
+  /** kept on the device for the next sync */
+  queued: 'queued',
+  /** the server refused: the lesson is not open to the student */
+  locked: 'locked',
+} as const;
+export type Completion = (typeof Completion)[keyof typeof Completion];
+
+/** One course: an item of the course list, or the "course" object of an outline. */
+export class CourseCard extends JsonRecord {
+  get id() {
+    return _i(this.v('id'));
+  }
+  get title() {
+    return _s(this.v('title'));
+  }
+  get subtitle() {
+    return _s(this.v('subtitle'));
+  }
+  get tierLabel() {
+    return _s(this.v('tier_label'));
+  }
+  get trackLabel() {
+    return _o(this.v('track_label'));
+  }
+  get pct() {
+    return _i(this.v('pct'));
+  }
+  get done() {
+    return _i(this.v('done'));
+  }
+  get total() {
+    return _i(this.v('total'));
+  }
+  get certificate() {
+    return _o(this.v('certificate'));
+  }
+  get cover() {
+    return _o(this.v('cover'));
+  }
+}
+
+export interface Track {
+  key: string;
+  label: string;
+}
+
+/** The reply of the course outline request. */
+export class Outline extends JsonRecord {
+  get course(): CourseCard {
+    return new CourseCard(copyJson(mustObject(this.v('course'), 'outline course')));
+  }
+  get sections(): SectionView[] {
+    return _l(this.v('sections')).map((o) => new SectionView(o));
+  }
+  /** Every lesson of the course, section by section. */
+  get lessons(): LessonRef[] {
+    return this.sections.flatMap((s) => s.lessons);
+  }
+  get quizzes(): QuizRef[] {
+    return _l(this.v('quizzes')).map((o) => new QuizRef(o));
+  }
+  get tracks(): Track[] {
+    return _l(this.v('tracks')).map((o) => ({ key: _s(o.key), label: _s(o.label) }));
+  }
+  get needTrack() {
+    return flag(this.v('need_track'));
+  }
+  /** The app support block: lists "practise" and "business", read with SupportItem.list. */
+  get support(): JsonObject | null {
+    return object(this.v('support'));
+  }
+  get progress(): Progress | null {
+    const p = object(this.v('progress'));
+    return p ? new Progress(p) : null;
+  }
+}
+
+export class SectionView extends JsonRecord {
+  get title() {
+    return _s(this.v('title'));
+  }
+  /** "core" for the common part of the course. */
+  get track() {
+    return _s(this.v('track'));
+  }
+  get trackLabel() {
+    return _o(this.v('track_label'));
+  }
+  /** Shown when the section lies outside the student's plan. */
+  get upgrade() {
+    return _o(this.v('upgrade'));
+  }
+  get lessons(): LessonRef[] {
+    return _l(this.v('lessons')).map((o) => new LessonRef(o));
+  }
+}
+
+/** A lesson in an outline; also the shape of a lesson inside an offline pack. */
+export class LessonRef extends JsonRecord {
+  get id() {
+    return _i(this.v('id'));
+  }
+  get title() {
+    return _s(this.v('title'));
+  }
+  /** "video", "audio", "pdf", "image"; anything else is a text lesson. */
+  get type() {
+    return _s(this.v('type'));
+  }
+  /** Why the lesson is closed ("plan", "drip", or another reason); none when open. */
+  get locked() {
+    return _o(this.v('locked'));
+  }
+  get unlockOn() {
+    return _o(this.v('unlock_on'));
+  }
+  get done() {
+    return flag(this.v('done'));
+  }
+  get minutes() {
+    return _i(this.v('minutes'));
+  }
+  get hasWorksheet() {
+    return flag(this.v('has_worksheet'));
+  }
+  /** "done" once the worksheet is finished. */
+  get worksheet() {
+    return _o(this.v('worksheet'));
+  }
+}
+
+export class QuizRef extends JsonRecord {
+  get id() {
+    return _i(this.v('id'));
+  }
+  get title() {
+    return _s(this.v('title'));
+  }
+  get count() {
+    return _i(this.v('count'));
+  }
+  get passPct() {
+    return _i(this.v('pass_pct'));
+  }
+  get passed() {
+    return flag(this.v('passed'));
+  }
+  /** The last score in percent; none before a first attempt. */
+  get score(): number | null {
+    const v = this.v('score');
+    return v === null ? null : _i(v);
+  }
+}
+
+/** The "quiz" object of the quiz reply. */
+export class QuizView extends JsonRecord {
+  get passed() {
+    return flag(this.v('passed'));
+  }
+  get passPct() {
+    return _i(this.v('pass_pct'));
+  }
+  get questions(): QuizQuestion[] {
+    return _l(this.v('questions')).map((o) => new QuizQuestion(o));
+  }
+}
+
+/** One quiz question, read once when made; its options must be a list. */
+export class QuizQuestion {
+  readonly id: number;
+  readonly text: string;
+  readonly options: string[];
+
+  constructor(json: JsonObject) {
+    this.id = _i(json.id);
+    this.text = _s(json.text);
+    this.options = strictList(json.options, 'quiz options').map(_s);
+  }
+}
+
+export interface ProgressDay {
+  day: string;
+  active: boolean;
+  practice: boolean;
+  minutes: number;
+}
+
+/** A "progress" object: of an outline, or of the goal and practice replies. */
+export class Progress extends JsonRecord {
+  get streak() {
+    return _i(this.v('streak'));
+  }
+  get best() {
+    return _i(this.v('best'));
+  }
+  /** Practice days a week the student aims for; 5 until the student chooses. */
+  get goal() {
+    const v = this.v('goal');
+    return v === null ? 5 : _i(v);
+  }
+  get weekDays() {
+    return _i(this.v('week_days'));
+  }
+  get weekMet() {
+    return flag(this.v('week_met'));
+  }
+  get practiceMinutes() {
+    return _i(this.v('practice_minutes'));
+  }
+  get last14(): ProgressDay[] {
+    return _l(this.v('last14')).map((o) => ({
+      day: _s(o.day),
+      active: flag(o.active),
+      practice: flag(o.practice),
+      minutes: _i(o.minutes),
+    }));
+  }
+}
+
+/** The "certificate" object of an earned certificate. */
+export class CertificateView extends JsonRecord {
+  /** The student's name as printed. */
+  get name() {
+    return _s(this.v('name'));
+  }
+  get course() {
+    return _s(this.v('course'));
+  }
+  get store() {
+    return _s(this.v('store'));
+  }
+  get serial() {
+    return _s(this.v('serial'));
+  }
+  get verifyUrl() {
+    return _s(this.v('verify_url'));
+  }
+  get tierLabel() {
+    return _s(this.v('tier_label'));
+  }
+  get consultant() {
+    return flag(this.v('consultant'));
+  }
+  /** The raw "issued_at" value (a date text); the certificate screen formats it. */
+  get issuedAt(): Json {
+    return this.v('issued_at');
+  }
+}

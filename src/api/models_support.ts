@@ -1,0 +1,58 @@
+// A course support item: a family app to open at a screen, or else a page to open in the browser.
+import { kivoAppById } from '../link/kivo_registry';
+import { openKivoApp } from '../link/kivo_link';
+import { openLink } from '../utils/links';
+import type { Api } from './api';
+import { isObject, textOf, type JsonObject } from './json';
+
+export class SupportItem {
+  readonly id: string;
+  readonly kind: string;
+  /** Id of a family app. */
+  readonly app: string;
+  /** What to open inside that app. */
+  readonly action: string;
+  readonly label: string;
+  readonly appName: string;
+  readonly emoji: string;
+  /** The page opened when the item is not opened as an app. */
+  readonly url: string;
+
+  constructor(json: JsonObject) {
+    const read = (key: string, fallback: string) => {
+      const v = json[key];
+      return v === undefined || v === null ? fallback : textOf(v);
+    };
+    this.id = read('id', '');
+    this.kind = read('kind', 'app');
+    this.app = read('app', '');
+    this.action = read('action', 'home');
+    this.label = read('label', '');
+    this.appName = read('app_name', '');
+    this.emoji = read('emoji', '');
+    this.url = read('url', '');
+  }
+
+  /** An item over the value when it is an object (a lesson's practice link), else none. */
+  static maybe(v: unknown): SupportItem | null {
+    return isObject(v) ? new SupportItem(v) : null;
+  }
+
+  /** An item for each object of a list (the support block's "practise" and "business"). */
+  static list(v: unknown): SupportItem[] {
+    return Array.isArray(v) ? v.filter(isObject).map((o) => new SupportItem(o)) : [];
+  }
+
+  /**
+   * Opens the family app at the item's action when the item is an app the registry knows; otherwise
+   * the item's page. `stillShown` tells whether the asking screen is still there for a failure text.
+   */
+  async open(api: Api, stillShown: () => boolean = () => true): Promise<void> {
+    const found = this.app === '' ? null : await kivoAppById(this.app);
+    if (this.kind === 'app' && found) {
+      await openKivoApp(found, this.action);
+      return;
+    }
+    await openLink(api.abs(this.url), stillShown);
+  }
+}
