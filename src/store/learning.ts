@@ -1,20 +1,32 @@
-// The app's one state store: the session, and (in the files beside this one) the course data with
-// its device cache and offline packs, and the queues of work done offline.
+// The app's one state store: the session here; the course data with its device cache and offline
+// packs (course_data.ts) and the queues of work done offline with their sync (pending.ts) beside it.
 import { Api, ApiException } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
+import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
 import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
+import * as courseData from './course_data';
+import * as pending from './pending';
+import { ownerOf, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
+import {
+  KEY_CUSTOMER,
+  KEY_OWNER,
+  KEY_PENDING,
+  KEY_PRACTICE_PENDING,
+  KEY_STORE,
+  KEY_TOKEN,
+  KEY_WS_PENDING,
+  QUEUE_KEYS,
+} from './store_keys';
+import { NO_SERVER } from './store_texts';
 
-export const KEY_TOKEN = 'lr.token';
-export const KEY_CUSTOMER = 'lr.customer';
-export const KEY_STORE = 'lr.store';
-export const KEY_PENDING = 'lr.pending';
-export const KEY_WS_PENDING = 'lr.ws.pending';
-export const KEY_PRACTICE_PENDING = 'lr.practice.pending';
+export * from './store_keys';
+export { NO_SERVER } from './store_texts';
+export type { CertificateResult } from './course_data';
+export type { PracticeOptions, QuizAnswers, QuizResult } from './pending';
 
 export const MAIN_STORE = 'velmora';
-export const NO_SERVER = 'Could not reach the server. Check your internet connection.';
 
 export interface PendingWorksheet extends JsonObject {
   answers: JsonObject;
@@ -57,6 +69,10 @@ export class Learning {
   netReason: string | null = null;
   prefs: Prefs | null = null;
   syncing = false;
+  /** Whose queued work this is; kept through a 401 so the work reaches only its own account. */
+  owner: QueueOwner | null = null;
+  /** Bumped whenever the queues are emptied, so a sync that was on its way leaves them alone. */
+  queueGeneration = 0;
 
   /** Bumped by every notify, so React can tell one state of the store from the next. */
   version = 0;
@@ -87,8 +103,7 @@ export class Learning {
   }
 
   get storeSlug(): string {
-    const slug = this.store?.slug;
-    return slug === undefined || slug === null ? MAIN_STORE : textOf(slug);
+    return this.store ? slugOf(this.store) : MAIN_STORE;
   }
 
   get hasPending(): boolean {
@@ -115,6 +130,7 @@ export class Learning {
       this.pendingDone = parseIdList((await prefs.getStringList(KEY_PENDING)) ?? []);
       this.pendingWorksheets = parseWorksheetQueue(await prefs.getString(KEY_WS_PENDING));
       this.pendingPractice = parsePracticeQueue(await prefs.getString(KEY_PRACTICE_PENDING));
+      this.owner = parseOwner(await prefs.getString(KEY_OWNER));
     } catch {
       // whatever was restored before the failure stays
     }
@@ -134,7 +150,7 @@ export class Learning {
       await this.syncPending();
     } catch (e) {
       if (e instanceof ApiException) {
-        if (e.status === 401) await this._clear();
+        if (e.status === 401) await this._clear({ keepQueues: true });
         return;
       }
       this.offline = true;
@@ -158,12 +174,23 @@ export class Learning {
       this.netReason = networkReason(e);
       return NO_SERVER;
     }
+    const owner = ownerOf(slugOf(shop), body.login, customer);
+    const same = sameOwner(this.owner, owner);
+    // Work kept from an earlier session of someone else must never reach this account.
+    if (!same) this._dropQueues();
+    this.owner = owner;
     this.api.token = token;
     this.customer = customer;
     this.store = shop;
     this.offline = false;
     this.netReason = null;
     try {
+      // Owner and queues first and together: if this write fails, no token is stored that could
+      // later send another student's work.
+      await this._prefs().batch([
+        ...(same ? [] : QUEUE_KEYS.map((key) => ({ key, remove: true as const }))),
+        { key: KEY_OWNER, value: JSON.stringify(owner) },
+      ]);
       if (token === null) await platform().secrets.remove(KEY_TOKEN);
       else await platform().secrets.set(KEY_TOKEN, token);
       await this._prefs().setString(KEY_CUSTOMER, JSON.stringify(customer));
@@ -172,15 +199,22 @@ export class Learning {
       // the session still holds in memory
     }
     this.notify();
+    if (same) void this.syncPending();
     return null;
   }
 
-  async _clear(): Promise<void> {
+  /**
+   * Signs out. A sign-out the student confirmed drops everything. After a 401 (`keepQueues`) the
+   * unsent work and whose it is stay, in memory and on the device, for that student's next sign-in.
+   */
+  async _clear({ keepQueues = false }: { keepQueues?: boolean } = {}): Promise<void> {
     this.api.token = null;
     this.customer = null;
-    this.pendingDone = [];
-    this.pendingWorksheets = new Map();
-    this.pendingPractice = [];
+    if (!keepQueues) {
+      this._dropQueues();
+      this.owner = null;
+    }
+    const kept = new Set<string>(keepQueues ? [KEY_STORE, KEY_OWNER, ...QUEUE_KEYS] : [KEY_STORE]);
     try {
       await platform().secrets.remove(KEY_TOKEN);
     } catch {
@@ -188,7 +222,7 @@ export class Learning {
     }
     try {
       const prefs = this._prefs();
-      const keys = (await prefs.keys('lr.')).filter((k) => k !== KEY_STORE);
+      const keys = (await prefs.keys('lr.')).filter((k) => !kept.has(k));
       await prefs.batch(keys.map((key) => ({ key, remove: true as const })));
     } catch {
       // a failed removal ends the removal
@@ -196,8 +230,101 @@ export class Learning {
     this.notify();
   }
 
-  /** Sends the queues of offline work; one at a time, and only for a signed-in student. */
-  async syncPending(): Promise<void> {
-    if (!this.hasPending || this.syncing || !this.signedIn) return;
+  _dropQueues(): void {
+    this.pendingDone = [];
+    this.pendingWorksheets = new Map();
+    this.pendingPractice = [];
+    this.queueGeneration++;
   }
+
+  // Course data (course_data.ts).
+
+  _fetch(path: string, cacheKey: string): Promise<JsonObject> {
+    return courseData.fetchCached(this, path, cacheKey);
+  }
+
+  courses(): Promise<CourseCard[]> {
+    return courseData.courses(this);
+  }
+
+  outline(courseId: number): Promise<Outline> {
+    return courseData.outline(this, courseId);
+  }
+
+  lesson(lessonId: number, courseId: number): Promise<Lesson> {
+    return courseData.lesson(this, lessonId, courseId);
+  }
+
+  _overlayWorksheet(lessonObj: JsonObject, lessonId: number): void {
+    courseData.overlayWorksheet(this, lessonObj, lessonId);
+  }
+
+  quiz(quizId: number): Promise<QuizView> {
+    return courseData.quiz(this, quizId);
+  }
+
+  /** (certificate, none) when earned, else (none, the reason). */
+  certificate(courseId: number): Promise<courseData.CertificateResult> {
+    return courseData.certificate(this, courseId);
+  }
+
+  saveForOffline(courseId: number): Promise<number> {
+    return courseData.saveForOffline(this, courseId);
+  }
+
+  removeOffline(courseId: number): Promise<void> {
+    return courseData.removeOffline(this, courseId);
+  }
+
+  savedAt(courseId: number): Promise<string | null> {
+    return courseData.savedAt(this, courseId);
+  }
+
+  // Pending work and sync (pending.ts).
+
+  complete(lessonId: number): Promise<Completion> {
+    return pending.complete(this, lessonId);
+  }
+
+  saveWorksheet(lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
+    return pending.saveWorksheet(this, lessonId, answers, done);
+  }
+
+  worksheetPdf(lessonId: number, lang: string): Promise<Uint8Array> {
+    return pending.worksheetPdf(this, lessonId, lang);
+  }
+
+  submitQuiz(quizId: number, answers: pending.QuizAnswers): Promise<pending.QuizResult> {
+    return pending.submitQuiz(this, quizId, answers);
+  }
+
+  logPractice(courseId: number, opts: pending.PracticeOptions = {}): Promise<Progress | null> {
+    return pending.logPractice(this, courseId, opts);
+  }
+
+  setGoal(courseId: number, days: number): Promise<Progress> {
+    return pending.setGoal(this, courseId, days);
+  }
+
+  chooseTrack(courseId: number, track: string): Promise<void> {
+    return pending.chooseTrack(this, courseId, track);
+  }
+
+  /** Sends the queues of offline work; one at a time, and only for a signed-in student. */
+  syncPending(): Promise<void> {
+    return pending.syncPending(this);
+  }
+
+  _savePending(): Promise<void> {
+    return pending.savePending(this);
+  }
+
+  _today(): string {
+    return pending.today();
+  }
+}
+
+function slugOf(store: JsonObject): string {
+  const slug = store.slug;
+  return slug === undefined || slug === null ? MAIN_STORE : textOf(slug);
 }

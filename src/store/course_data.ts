@@ -1,0 +1,149 @@
+// Course data of the store: every fetch goes to the server first and keeps each good reply on the
+// device, so that the copy answers when the network is gone; saved courses (packs) serve lessons
+// that were never opened online. Work queued offline is laid over what the screens are given.
+import { ApiException } from '../api/api';
+import { copyJson, isObject, textOf, type JsonObject } from '../api/json';
+import { CertificateView, CourseCard, Lesson, Outline, QuizView, RecordShapeError } from '../api/models';
+import { mustObject, strictList, strictObjects } from '../api/models_rules';
+import type { Learning } from './learning';
+import { OFFLINE_NOT_SAVED } from './store_texts';
+
+export const CACHE_PREFIX = 'lr.c.';
+export const PACK_PREFIX = 'lr.pack.';
+
+const _learning = '/api/v1/learning';
+
+export function offlineException(): ApiException {
+  return new ApiException(0, OFFLINE_NOT_SAVED, {});
+}
+
+export async function fetchCached(store: Learning, path: string, cacheKey: string): Promise<JsonObject> {
+  let reply: JsonObject;
+  try {
+    reply = await store.api.get(path);
+  } catch (e) {
+    if (e instanceof ApiException) {
+      // A refusal is the server's answer: never covered up with an older copy.
+      if (e.status === 401) await store._clear({ keepQueues: true });
+      throw e;
+    }
+    let copy: JsonObject | null = null;
+    try {
+      copy = store._map(await store._prefs().getString(CACHE_PREFIX + cacheKey));
+    } catch {
+      // an unreadable copy is no copy
+    }
+    if (!store.offline) {
+      store.offline = true;
+      store.notify();
+    }
+    if (!copy) throw offlineException();
+    return copy;
+  }
+  if (store.offline) {
+    store.offline = false;
+    store.notify();
+    void store.syncPending();
+  }
+  try {
+    await store._prefs().setString(CACHE_PREFIX + cacheKey, JSON.stringify(reply));
+  } catch {
+    // the reply is still good; only the offline copy is older
+  }
+  return reply;
+}
+
+export async function courses(store: Learning): Promise<CourseCard[]> {
+  const reply = await store._fetch(`${_learning}/courses`, 'courses');
+  return strictObjects(reply.courses, 'course list').map((c) => new CourseCard(c));
+}
+
+export async function outline(store: Learning, courseId: number): Promise<Outline> {
+  const reply = await store._fetch(`${_learning}/course/${courseId}`, `course.${courseId}`);
+  if (store.pendingDone.length > 0) {
+    const done = new Set(store.pendingDone);
+    for (const section of strictList(reply.sections, 'outline sections')) {
+      if (!isObject(section)) throw new RecordShapeError('outline section');
+      for (const lesson of strictList(section.lessons, 'section lessons')) {
+        if (!isObject(lesson)) throw new RecordShapeError('outline lesson');
+        if (typeof lesson.id === 'number' && done.has(lesson.id)) lesson.done = true;
+      }
+    }
+  }
+  return new Outline(reply);
+}
+
+export async function lesson(store: Learning, lessonId: number, courseId: number): Promise<Lesson> {
+  let reply: JsonObject;
+  try {
+    reply = await store._fetch(`${_learning}/lesson/${lessonId}`, `lesson.${lessonId}`);
+  } catch (e) {
+    // Status 0: neither the server nor the reply cache had it; the course's pack may.
+    if (!(e instanceof ApiException) || e.status !== 0) throw e;
+    return lessonFromPack(store, lessonId, courseId);
+  }
+  const obj = copyJson(mustObject(reply.lesson, 'lesson'));
+  if (store.pendingDone.includes(lessonId)) obj.done = true;
+  store._overlayWorksheet(obj, lessonId);
+  return new Lesson(obj);
+}
+
+async function lessonFromPack(store: Learning, lessonId: number, courseId: number): Promise<Lesson> {
+  let pack: JsonObject | null = null;
+  try {
+    pack = store._map(await store._prefs().getString(PACK_PREFIX + courseId));
+  } catch {
+    // an unreadable pack serves nothing
+  }
+  const found = strictList(pack?.lessons, 'pack lessons').find((l) => isObject(l) && l.id === lessonId);
+  if (!isObject(found)) throw offlineException();
+  const obj = copyJson(found);
+  // The pack is as old as its saving: only the device knows what was finished since.
+  obj.done = store.pendingDone.includes(lessonId);
+  store._overlayWorksheet(obj, lessonId);
+  return new Lesson(obj);
+}
+
+/** Shows answers saved on the device and not yet sent, over what the server or a copy says. */
+export function overlayWorksheet(store: Learning, lessonObj: JsonObject, lessonId: number): void {
+  const entry = store.pendingWorksheets.get(lessonId);
+  if (!entry) return;
+  lessonObj.worksheet_answers = copyJson(entry.answers ?? null);
+  lessonObj.worksheet_done = entry.done === true;
+}
+
+export async function quiz(store: Learning, quizId: number): Promise<QuizView> {
+  const reply = await store._fetch(`${_learning}/quiz/${quizId}`, `quiz.${quizId}`);
+  return new QuizView(copyJson(mustObject(reply.quiz, 'quiz')));
+}
+
+export type CertificateResult = [CertificateView, null] | [null, string];
+
+export async function certificate(store: Learning, courseId: number): Promise<CertificateResult> {
+  const reply = await store._fetch(`${_learning}/certificate/${courseId}`, `cert.${courseId}`);
+  if (reply.earned === true) return [new CertificateView(copyJson(mustObject(reply.certificate, 'certificate'))), null];
+  return [null, textOf(reply.reason)];
+}
+
+export async function saveForOffline(store: Learning, courseId: number): Promise<number> {
+  // Straight to the server: a pack is only worth keeping when it is whole and current.
+  const reply = await store.api.get(`${_learning}/course/${courseId}/offline`);
+  const count = strictList(reply.lessons, 'pack lessons').length;
+  await store._prefs().setString(PACK_PREFIX + courseId, JSON.stringify(reply));
+  store.notify();
+  return count;
+}
+
+export async function removeOffline(store: Learning, courseId: number): Promise<void> {
+  await store._prefs().remove(PACK_PREFIX + courseId);
+  store.notify();
+}
+
+export async function savedAt(store: Learning, courseId: number): Promise<string | null> {
+  const pack = store._map(await store._prefs().getString(PACK_PREFIX + courseId));
+  if (!pack) return null;
+  const v = pack.saved_at;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new RecordShapeError('pack saved_at');
+  return v;
+}
