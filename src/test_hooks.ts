@@ -1,12 +1,43 @@
-// Test builds only: exposes the running store to the browser tests.
+// Test builds only: exposes the running store to the browser tests, which drive it from the page.
 import type { Learning } from './store/learning';
+
+/** The queues as plain data, so a browser test can read them across the page boundary. */
+export interface PendingSnapshot {
+  done: number[];
+  worksheets: number[];
+  practice: number;
+  syncing: boolean;
+  offline: boolean;
+}
+
+export interface TestHooks {
+  store: Learning;
+  pending(): PendingSnapshot;
+  /** Resolves once the store is ready and no sync is under way. */
+  whenIdle(): Promise<void>;
+}
 
 declare global {
   interface Window {
-    __tavolin?: { store: Learning };
+    __tavolin?: TestHooks;
   }
 }
 
+async function whenIdle(store: Learning): Promise<void> {
+  // A failed sync clears its flag without a notification, so this looks instead of listening.
+  while (!store.ready || store.syncing) await new Promise((resolve) => setTimeout(resolve, 25));
+}
+
 export function installTestHooks(store: Learning): void {
-  window.__tavolin = { store };
+  window.__tavolin = {
+    store,
+    pending: () => ({
+      done: [...store.pendingDone],
+      worksheets: [...store.pendingWorksheets.keys()],
+      practice: store.pendingPractice.length,
+      syncing: store.syncing,
+      offline: store.offline,
+    }),
+    whenIdle: () => whenIdle(store),
+  };
 }
