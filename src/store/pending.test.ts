@@ -235,6 +235,35 @@ describe('a 401 from an operation', () => {
   });
 });
 
+describe('other refusals', () => {
+  const ops: [string, (s: Learning) => Promise<unknown>][] = [
+    ['saveWorksheet', (s) => s.saveWorksheet(1, { '1': 'x' }, false)],
+    ['logPractice', (s) => s.logPractice(1, { minutes: 5 })],
+    ['submitQuiz', (s) => s.submitQuiz(1, { 1: 0 })],
+    ['setGoal', (s) => s.setGoal(1, 4)],
+    ['chooseTrack', (s) => s.chooseTrack(1, 'home')],
+    ['worksheetPdf', (s) => s.worksheetPdf(1, 'en')],
+  ];
+  it.each(ops.flatMap(([name, op]) => [403, 500].map((status) => [name, status, op] as const)))(
+    '%s answered %i is raised; nothing queued, the session kept',
+    async (_n, status, op) => {
+      const r = await rig();
+      r.platform.http.reply({ status, json: { error: 'Not for you.', detail: 'ignored' } });
+      await expect(op(r.store)).rejects.toMatchObject({ name: 'ApiException', status, message: 'Not for you.' });
+      expect([r.store.hasPending, r.store.signedIn, r.store.offline]).toEqual([false, true, false]);
+    },
+  );
+
+  it('a sync answered 403 keeps everything queued', async () => {
+    const r = await rig();
+    await queueWork(r);
+    r.platform.http.reply({ status: 403, json: { detail: 'No.' } });
+    await r.store.syncPending();
+    expect([r.store.pendingDone.length, r.store.pendingWorksheets.size, r.store.pendingPractice.length]).toEqual([2, 1, 2]);
+    expect(r.store.signedIn).toBe(true);
+  });
+});
+
 /** Queues two lessons, a worksheet and two practice entries without a network. */
 async function queueWork(r: Rig) {
   offline(r);
