@@ -1,0 +1,78 @@
+// The painted screen background: gradient, two glows and the 36-pixel grid behind the content.
+// Two canvases take turns, so that a change of theme fades from the old painting to the new one
+// while each is painted only once.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { backgroundPlan, paintBackground, sameInputs, type BackgroundInputs } from './hud_background_plan';
+import { useHudTheme } from './hud_theme';
+
+interface Painted {
+  inputs: BackgroundInputs;
+  w: number;
+  h: number;
+}
+
+function _paint(canvas: HTMLCanvasElement, inputs: BackgroundInputs, w: number, h: number): boolean {
+  const ratio = window.devicePixelRatio || 1;
+  canvas.width = Math.max(1, Math.round(w * ratio));
+  canvas.height = Math.max(1, Math.round(h * ratio));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return false;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintBackground(ctx, backgroundPlan(inputs, w, h), w, h);
+  return true;
+}
+
+interface Props {
+  children?: ReactNode;
+  className?: string;
+  /** Classes of the body that holds the child (padding, centring). */
+  bodyClassName?: string;
+  /** The body scrolls inside the background (default); false leaves scrolling to the child. */
+  scroll?: boolean;
+}
+
+export function HudBackground({ children, className, bodyClassName, scroll = true }: Props) {
+  const { colors, dark } = useHudTheme();
+  const { primary, secondary, background } = colors;
+  const box = useRef<HTMLDivElement>(null);
+  const canvases = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)];
+  const painted = useRef<[Painted | null, Painted | null]>([null, null]);
+  const [front, setFront] = useState(0);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize((s) => (s && s.w === w && s.h === h ? s : { w, h }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!size || size.w === 0 || size.h === 0) return;
+    const inputs: BackgroundInputs = { primary, secondary, background, dark };
+    const shown = painted.current[front];
+    if (shown && sameInputs(shown.inputs, inputs) && shown.w === size.w && shown.h === size.h) return;
+    // New inputs go to the other canvas and fade in; a new size alone repaints in place.
+    const target = shown && !sameInputs(shown.inputs, inputs) ? 1 - front : front;
+    const canvas = canvases[target].current;
+    if (!canvas || !_paint(canvas, inputs, size.w, size.h)) return;
+    painted.current[target] = { inputs, w: size.w, h: size.h };
+    if (target !== front) setFront(target);
+  }, [primary, secondary, background, dark, size, front]);
+
+  return (
+    <div ref={box} className={['hud-bg', className].filter(Boolean).join(' ')}>
+      {canvases.map((ref, i) => (
+        <canvas key={i} ref={ref} className="hud-bg-canvas" aria-hidden="true" data-front={i === front} />
+      ))}
+      <div className={['hud-bg-body', scroll ? '' : 'hud-bg-still', bodyClassName].filter(Boolean).join(' ')}>{children}</div>
+    </div>
+  );
+}

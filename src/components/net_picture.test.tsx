@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
+import { NetPicture, isSvgUrl } from './net_picture';
+import { Pictures } from './pictures';
+
+describe('isSvgUrl', () => {
+  it.each([
+    ['https://cdn.example/a/badge.svg', true],
+    ['https://cdn.example/a/BADGE.SVG', true],
+    ['https://cdn.example/a/badge.svg?v=3', true],
+    ['https://cdn.example/a/cover.png?format=.svg', false],
+    ['https://cdn.example/svg', false],
+    ['not a url.svg', false],
+  ])('%s → %s', (url, want) => {
+    expect(isSvgUrl(url)).toBe(want);
+  });
+});
+
+describe('NetPicture', () => {
+  let plat: FakePlatform;
+  const blobs: Blob[] = [];
+  beforeEach(() => {
+    plat = installPlatform(fakePlatform());
+    Pictures._forget();
+    blobs.length = 0;
+    let n = 0;
+    vi.stubGlobal('URL', Object.assign(globalThis.URL, {
+      createObjectURL: (b: Blob) => {
+        blobs.push(b);
+        return `blob:picture-${++n}`;
+      },
+      revokeObjectURL: () => {},
+    }));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('shows a spinner while loading, then the picture; an SVG goes to the image as an SVG blob', async () => {
+    let answer: (v: { status: number; bytes: Uint8Array }) => void = () => {};
+    plat.http.on('GET', '/b.svg', () => new Promise((r) => (answer = r)));
+    const { container } = render(<NetPicture url="https://cdn.example/b.svg" fit="contain" alt="Badge" />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((container.firstChild as HTMLElement).style.height).toBe('120px');
+
+    await vi.waitFor(() => expect(plat.http.requests).toHaveLength(1));
+    await act(async () => answer({ status: 200, bytes: new Uint8Array([60, 115, 118, 103]) }));
+    const img = screen.getByRole('img', { name: 'Badge' }) as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('blob:picture-1');
+    expect(img.style.objectFit).toBe('contain');
+    expect(blobs[0].type).toBe('image/svg+xml');
+  });
+
+  it('a picture already in memory shows at once, without a spinner', async () => {
+    plat.http.on('GET', '/a.png', { status: 200, bytes: new Uint8Array([1, 2]) });
+    await Pictures.load('https://cdn.example/a.png');
+    render(<NetPicture url="https://cdn.example/a.png" fit="cover" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('presentation')).toBeTruthy();
+    expect(blobs[0].type).toBe('');
+  });
+
+  it('shows the fallback when there is no picture, and when the bytes cannot be drawn', async () => {
+    plat.http.reply({ status: 500 });
+    render(<NetPicture url="https://cdn.example/x.png" fit="cover" fallback={<p>no cover</p>} />);
+    expect(await screen.findByText('no cover')).toBeTruthy();
+
+    cleanup();
+    plat.http.reply({ status: 200, bytes: new Uint8Array([9]) });
+    render(<NetPicture url="https://cdn.example/y.png" fit="cover" fallback={<p>no cover</p>} />);
+    const img = await screen.findByRole('presentation');
+    act(() => {
+      img.dispatchEvent(new Event('error'));
+    });
+    expect(screen.getByText('no cover')).toBeTruthy();
+  });
+
+  it('a new URL starts a new load; the same URL does not', async () => {
+    plat.http.on('GET', /\/[ab]\.png$/, { status: 200, bytes: new Uint8Array([1]) });
+    const { rerender } = render(<NetPicture url="https://cdn.example/a.png" fit="cover" />);
+    await screen.findByRole('presentation');
+    rerender(<NetPicture url="https://cdn.example/a.png" fit="contain" />);
+    rerender(<NetPicture url="https://cdn.example/b.png" fit="contain" />);
+    await act(async () => {});
+    expect(plat.http.requests.map((r) => r.url)).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
+  });
+});

@@ -1,0 +1,7 @@
+// A bright accent as text or icon colour: unchanged on the dark theme's near-black, darkened on
+// the light theme's white so that it stays legible.
+import { mixTowardBlack, type Argb } from '../theme_colors';
+
+export function readable(theme: { dark: boolean }, colour: Argb): Argb {
+  return theme.dark ? colour : mixTowardBlack(colour, 0.45);
+}

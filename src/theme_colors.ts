@@ -1,0 +1,79 @@
+// Colours as 32-bit ARGB integers (0xAARRGGBB), and the few operations the HUD look is built from.
+// Kept pure so the numbers of the look can be checked without a browser.
+
+export type Argb = number;
+
+export const LIME = 0xffb6f23d;
+export const AMBER = 0xffff9f43;
+export const MINT = 0xff2bf0a0;
+export const OFFLINE_AMBER = 0xffffb23f;
+export const ERROR_RED = 0xffff4d6d;
+export const WHITE = 0xffffffff;
+export const BLACK = 0xff000000;
+
+export const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
+export const redOf = (c: Argb) => (c >>> 16) & 0xff;
+export const greenOf = (c: Argb) => (c >>> 8) & 0xff;
+export const blueOf = (c: Argb) => c & 0xff;
+
+const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+
+export function argb(a: number, r: number, g: number, b: number): Argb {
+  return ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
+}
+
+/** The colour "at n %": its opacity replaced by n percent. */
+export function withOpacity(c: Argb, percent: number): Argb {
+  const p = Math.min(100, Math.max(0, percent));
+  return argb((255 * p) / 100, redOf(c), greenOf(c), blueOf(c));
+}
+
+/** `top` laid over `bottom` (source-over), integer arithmetic as the toolkit's alpha blend. */
+export function alphaBlend(top: Argb, bottom: Argb): Argb {
+  const a = alphaOf(top);
+  if (a === 0) return bottom;
+  const inv = 255 - a;
+  let backA = alphaOf(bottom);
+  if (backA === 255) {
+    return argb(
+      255,
+      Math.trunc((a * redOf(top) + inv * redOf(bottom)) / 255),
+      Math.trunc((a * greenOf(top) + inv * greenOf(bottom)) / 255),
+      Math.trunc((a * blueOf(top) + inv * blueOf(bottom)) / 255),
+    );
+  }
+  backA = Math.trunc((backA * inv) / 255);
+  const outA = a + backA;
+  return argb(
+    outA,
+    Math.trunc((redOf(top) * a + redOf(bottom) * backA) / outA),
+    Math.trunc((greenOf(top) * a + greenOf(bottom) * backA) / outA),
+    Math.trunc((blueOf(top) * a + blueOf(bottom) * backA) / outA),
+  );
+}
+
+/** Each channel, opacity included, moved the fraction t of the way from `from` to `to`. */
+export function lerpColor(from: Argb, to: Argb, t: number): Argb {
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return argb(
+    mix(alphaOf(from), alphaOf(to)),
+    mix(redOf(from), redOf(to)),
+    mix(greenOf(from), greenOf(to)),
+    mix(blueOf(from), blueOf(to)),
+  );
+}
+
+/** The colour mixed the fraction t of the way toward black: how bright accents are darkened for white. */
+export function mixTowardBlack(c: Argb, t = 0.45): Argb {
+  return lerpColor(c, BLACK, t);
+}
+
+const hex2 = (n: number) => n.toString(16).padStart(2, '0');
+
+/** A CSS colour text: #rrggbb when opaque, rgb(r g b / a) otherwise. */
+export function cssColor(c: Argb): string {
+  const a = alphaOf(c);
+  const rgb = `${hex2(redOf(c))}${hex2(greenOf(c))}${hex2(blueOf(c))}`;
+  if (a === 255) return `#${rgb}`;
+  return `rgb(${redOf(c)} ${greenOf(c)} ${blueOf(c)} / ${Number((a / 255).toFixed(3))})`;
+}

@@ -1,0 +1,34 @@
+// Short day-month-year texts for the server's dates: istDate for moments (shown in Indian
+// Standard Time), plainDate for dates meant as written.
+import { t, tx } from '../i18n/i18n';
+import { isoMoment, parseIso } from './iso_date';
+
+export const IST_OFFSET_MINUTES = 330;
+
+const _MONTHS = [tx('Jan'), tx('Feb'), tx('Mar'), tx('Apr'), tx('May'), tx('Jun'), tx('Jul'), tx('Aug'), tx('Sep'), tx('Oct'), tx('Nov'), tx('Dec')];
+
+function _format(day: number, month: number, year: number): string {
+  return `${day} ${t(_MONTHS[month - 1])} ${year}`;
+}
+
+function _utcParts(ms: number): [number, number, number] {
+  const d = new Date(ms);
+  return [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()];
+}
+
+/** A server date-time as its day in IST, e.g. 5 Mar 2025; a time without a zone counts as UTC. */
+export function istDate(text?: string | null): string {
+  if (!text) return '';
+  const parts = parseIso(text);
+  if (!parts) return '';
+  return _format(..._utcParts(isoMoment(parts, 0) + IST_OFFSET_MINUTES * 60_000));
+}
+
+/** A date as written (its UTC date when the text names a zone); a text that is no date comes back unchanged. */
+export function plainDate(text?: string | null): string {
+  const s = text ?? '';
+  const parts = parseIso(s);
+  if (!parts) return s;
+  if (parts.offsetMinutes === null) return _format(parts.day, parts.month, parts.year);
+  return _format(..._utcParts(isoMoment(parts)));
+}
