@@ -1,5 +1,6 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
 import { showConfirm } from './components/dialogs';
+import { HudBackground } from './components/hud';
 import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
 import { WaitingView } from './components/progress';
 import { t, tx } from './i18n/i18n';
@@ -45,8 +46,10 @@ function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
           </button>
         </div>
       </header>
-      <main className="page-body hud-body" data-testid="signed-in">
-        <p className="placeholder-text">{t('Your courses will appear here.')}</p>
+      <main className="page-main" data-testid="signed-in">
+        <HudBackground bodyClassName="page-body">
+          <p className="placeholder-text">{t('Your courses will appear here.')}</p>
+        </HudBackground>
       </main>
     </div>
   );

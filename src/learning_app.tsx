@@ -5,9 +5,11 @@ import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
+import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang } from './i18n/i18n';
 import { Learning } from './store/learning';
+import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { Observable, useObservable } from './utils/observable';
 
@@ -24,17 +26,13 @@ export function appStore(): Learning {
   return theStore;
 }
 
-/** Applies the theme mode to the document, so every style of the frame follows it. */
-function useThemeMode(mode: ThemeMode) {
-  useEffect(() => {
-    document.documentElement.dataset.theme = mode;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', mode === 'dark' ? '#0b0f0a' : '#f6f9ee');
-  }, [mode]);
-}
-
-/** Every screen is wrapped here; the zoom wrapper and the placements host join it. */
+/** Every screen is wrapped here: the zoom wrapper (largest factor 4) now, the placements host around it later. */
 function ScreenFrame({ children }: { children: ReactNode }) {
-  return <div className="screen-frame">{children}</div>;
+  return (
+    <div className="screen-frame">
+      <KivoZoom scale={4}>{children}</KivoZoom>
+    </div>
+  );
 }
 
 export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }) {
@@ -44,18 +42,20 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
   const [themeMode] = useState(() => new Observable<ThemeMode>('dark'));
   const mode = useObservable(themeMode);
   const lang = useObservable(appLang);
-  useThemeMode(mode);
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
 
   return (
     <LearningProvider store={store}>
-      <ScreenFrame>
-        <HomeShell themeMode={themeMode} />
-      </ScreenFrame>
-      <DialogHost />
-      <Toaster theme={mode} position="bottom-center" />
+      {/* The theme's properties apply to the whole frame, dialogs and snack bars included. */}
+      <HudThemeScope mode={mode} root>
+        <ScreenFrame>
+          <HomeShell themeMode={themeMode} />
+        </ScreenFrame>
+        <DialogHost />
+        <Toaster theme={mode} position="bottom-center" />
+      </HudThemeScope>
     </LearningProvider>
   );
 }

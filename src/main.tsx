@@ -8,6 +8,7 @@ import { installPlatform, webPlatform } from './platform/platform';
 import { registerAppWorker } from './platform/service_worker';
 import type { Learning } from './store/learning';
 import './styles/base.css';
+import './styles/hud.css';
 
 async function main() {
   // 1. The platform's binding, before any asset or preference is read.
@@ -22,6 +23,16 @@ async function main() {
   }
   // 2. The catalogue and the stored language, so the first screen already speaks it.
   await initI18n();
+  // The component gallery, in development and test builds only (the production build drops it).
+  if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('gallery')) {
+    const { GalleryPage } = await import('./gallery/gallery_page');
+    root.render(
+      <StrictMode>
+        <GalleryPage />
+      </StrictMode>,
+    );
+    return;
+  }
   // 3.–6. The root creates the client, the API and the store, and starts the store.
   let onStore: ((store: Learning) => void) | undefined;
   if (import.meta.env.MODE === 'test') {

@@ -1,8 +1,11 @@
 // The platform the app runs on: one implementation of each seam, handed over at start-up.
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
+import { IndexedDbFiles, type Files } from './files';
+import { MemoryFiles } from './files_fake';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
+import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
@@ -18,6 +21,8 @@ export interface Platform {
   urls: UrlOpener;
   spell: SpellService;
   assets: AssetReader;
+  files: Files;
+  kivoLink: KivoLinkChannel;
 }
 
 export function webPlatform(): Platform {
@@ -29,6 +34,8 @@ export function webPlatform(): Platform {
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
     assets: new FetchAssetReader(),
+    files: new IndexedDbFiles(),
+    kivoLink: new CapacitorKivoLink(),
   } satisfies Platform;
 }
 
@@ -40,6 +47,8 @@ export interface FakePlatform extends Platform {
   urls: FakeUrlOpener;
   spell: FakeSpellService;
   assets: MemoryAssetReader;
+  files: MemoryFiles;
+  kivoLink: FakeKivoLink;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -51,6 +60,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urls: new FakeUrlOpener(),
     spell: new FakeSpellService(),
     assets: new MemoryAssetReader(),
+    files: new MemoryFiles(),
+    kivoLink: new FakeKivoLink(),
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -1,5 +1,6 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
@@ -28,6 +29,7 @@ export function signInError(result: string, netReason: string | null): string {
 
 export function LoginScreen() {
   const store = useLearning();
+  const theme = useHudTheme();
   const [initialStore] = useState(() => store.storeSlug);
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -76,112 +78,124 @@ export function LoginScreen() {
           <LangButton />
         </div>
       </header>
-      <main className="page-body hud-body login-body">
-        <form className="hud-panel login-panel" onSubmit={signIn} noValidate autoComplete="on" aria-labelledby="login-heading">
-          <SchoolIcon className="brand-icon login-icon" size={48} />
-          <h2 id="login-heading" className="login-heading">
-            {t('Study your courses')}
-          </h2>
-          <p className="muted centred">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
+      <main className="page-main">
+        <HudBackground bodyClassName="login-body">
+          <form
+            className="hud-panel login-panel"
+            style={decorationStyle(hudPanel(theme))}
+            onSubmit={signIn}
+            noValidate
+            autoComplete="on"
+            aria-labelledby="login-heading"
+          >
+            <SchoolIcon className="brand-icon login-icon" size={48} />
+            <h2 id="login-heading" className="login-heading text-title-large">
+              {t('Study your courses')}
+            </h2>
+            <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
 
-          <label className="text-field">
-            <span className="field-label">{t('Email or phone')}</span>
-            <span className="field-box">
-              <PersonIcon className="field-icon" />
-              <input
-                name="username"
-                type="text"
-                inputMode="email"
-                autoComplete="username"
-                autoCapitalize="none"
-                enterKeyHint="next"
-                spellCheck={spellCheckFor('email')}
-                value={login}
-                onChange={(e) => setLogin(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    passwordField.current?.focus();
-                  }
-                }}
-              />
-            </span>
-          </label>
-
-          <label className="text-field">
-            <span className="field-label">{t('Password')}</span>
-            <span className="field-box">
-              <LockIcon className="field-icon" />
-              <input
-                ref={passwordField}
-                name="password"
-                type={hidePassword ? 'password' : 'text'}
-                autoComplete="current-password"
-                autoCapitalize="none"
-                enterKeyHint="go"
-                spellCheck={spellCheckFor('visiblePassword')}
-                value={password}
-                onChange={(e) => setPassword(e.target.value)}
-              />
-              <button
-                type="button"
-                className="icon-button field-end"
-                title={hidePassword ? t('Show password') : t('Hide password')}
-                aria-label={hidePassword ? t('Show password') : t('Hide password')}
-                onClick={() => setHidePassword((h) => !h)}
-              >
-                {hidePassword ? <EyeIcon /> : <EyeOffIcon />}
-              </button>
-            </span>
-          </label>
-
-          {showStore && (
             <label className="text-field">
-              <span className="field-label">{t('Store name')}</span>
               <span className="field-box">
-                <StorefrontIcon className="field-icon" />
+                <PersonIcon className="field-icon" />
                 <input
-                  name="store"
+                  name="username"
+                  placeholder=" "
                   type="text"
-                  autoComplete="off"
+                  inputMode="email"
+                  autoComplete="username"
                   autoCapitalize="none"
-                  spellCheck={spellCheckFor()}
-                  value={storeText}
-                  onChange={(e) => setStoreText(e.target.value)}
-                  aria-describedby="store-help"
+                  enterKeyHint="next"
+                  spellCheck={spellCheckFor('email')}
+                  value={login}
+                  onChange={(e) => setLogin(e.target.value)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      passwordField.current?.focus();
+                    }
+                  }}
                 />
-              </span>
-              <span id="store-help" className="field-help">
-                {t('As in the store link: /store/<name>')}
+                <span className="field-label">{t('Email or phone')}</span>
               </span>
             </label>
-          )}
 
-          {error !== null && (
-            <p className="error-text" role="alert" data-testid="login-error">
-              {signInError(error, store.netReason)}
-            </p>
-          )}
+            <label className="text-field">
+              <span className="field-box">
+                <LockIcon className="field-icon" />
+                <input
+                  ref={passwordField}
+                  name="password"
+                  placeholder=" "
+                  type={hidePassword ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  autoCapitalize="none"
+                  enterKeyHint="go"
+                  spellCheck={spellCheckFor('visiblePassword')}
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                />
+                <span className="field-label">{t('Password')}</span>
+                <button
+                  type="button"
+                  className="icon-button field-end"
+                  title={hidePassword ? t('Show password') : t('Hide password')}
+                  aria-label={hidePassword ? t('Show password') : t('Hide password')}
+                  onClick={() => setHidePassword((h) => !h)}
+                >
+                  {hidePassword ? <EyeIcon /> : <EyeOffIcon />}
+                </button>
+              </span>
+            </label>
 
-          <button type="submit" className="filled-button wide" aria-disabled={busy} disabled={busy}>
-            {busy ? <Spinner size={18} stroke={2} label={t('Signing in')} /> : <LoginIcon size={18} />}
-            {t('Sign in')}
-          </button>
-          <div className="row-end">
-            <button type="button" className="text-button" onClick={() => openStorePage('/forgot-password')}>
-              {t('Forgot password?')}
+            {showStore && (
+              <label className="text-field">
+                <span className="field-box">
+                  <StorefrontIcon className="field-icon" />
+                  <input
+                    name="store"
+                    placeholder=" "
+                    type="text"
+                    autoComplete="off"
+                    autoCapitalize="none"
+                    spellCheck={spellCheckFor()}
+                    value={storeText}
+                    onChange={(e) => setStoreText(e.target.value)}
+                    aria-describedby="store-help"
+                  />
+                  <span className="field-label">{t('Store name')}</span>
+                </span>
+                <span id="store-help" className="field-help">
+                  {t('As in the store link: /store/<name>')}
+                </span>
+              </label>
+            )}
+
+            {error !== null && (
+              <p className="error-text" role="alert" data-testid="login-error">
+                {signInError(error, store.netReason)}
+              </p>
+            )}
+
+            <button type="submit" className="filled-button wide" aria-disabled={busy} disabled={busy}>
+              {busy ? <Spinner size={18} stroke={2} label={t('Signing in')} /> : <LoginIcon size={18} />}
+              {t('Sign in')}
             </button>
-          </div>
-          <button type="button" className="text-button" onClick={() => setShowStore((s) => !s)}>
-            {showStore ? t('Use the main course store') : t('My course is from another store')}
-          </button>
-          <hr className="divider" />
-          <p className="small centred">{t('New here?')}</p>
-          <button type="button" className="outlined-button centred-self" onClick={() => openStorePage('/prospectus')}>
-            <BookIcon size={18} />
-            {t('See the courses')}
-          </button>
-        </form>
+            <div className="row-end">
+              <button type="button" className="text-button" onClick={() => openStorePage('/forgot-password')}>
+                {t('Forgot password?')}
+              </button>
+            </div>
+            <button type="button" className="text-button" onClick={() => setShowStore((s) => !s)}>
+              {showStore ? t('Use the main course store') : t('My course is from another store')}
+            </button>
+            <hr className="divider" />
+            <p className="small centred">{t('New here?')}</p>
+            <button type="button" className="outlined-button centred-self" onClick={() => openStorePage('/prospectus')}>
+              <BookIcon size={18} />
+              {t('See the courses')}
+            </button>
+          </form>
+        </HudBackground>
       </main>
     </div>
   );
