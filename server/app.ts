@@ -72,6 +72,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   storePageRoutes(app, ctx);
   verifyPageRoutes(app, ctx);
   mediaRoutes(app);
+  await app.register(import('./routes/kivo_static'));
   if (config.testAdmin) testAdminRoutes(app, ctx);
   await staticAppRoutes(app, config.appDir);
   return app;
