@@ -46,6 +46,15 @@ describe('the web versions', () => {
     expect(res.body).toContain(`<h1>${name}</h1>`);
   });
 
+  it.each([
+    ['/static/web_version.css', 'text/css'],
+    ['/static/web_version.js', 'text/javascript'],
+  ])('serves their shared %s as %s', async (url, type) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
   it('sends a folder asked for without its slash to the folder', async () => {
     const res = await get('/static/khata');
     expect(res.statusCode).toBe(302);

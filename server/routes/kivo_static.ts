@@ -13,6 +13,8 @@ export const kivoStaticRoot = fileURLToPath(new URL('../static/', import.meta.ur
 const _types: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
   '.apk': 'application/vnd.android.package-archive',
   '.zip': 'application/zip',
 };

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatformBaseUrl } from '../api/base_url';
 import type { ScriptedReply } from '../platform/http_fake';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { _resetKivoContent, kivoContentToFetch, kivoContentVersion, refreshKivoContent } from './kivo_content';
+import type { FakePlatform } from '../platform/platform';
+import { kivoContentToFetch, kivoContentVersion, refreshKivoContent } from './kivo_content';
+import { freshKivoRun } from './kivo_test_run';
 
 const BASE = '/static/app-content/learning';
 const DIR = '/app-support/kivo_content';
@@ -10,9 +10,7 @@ const enc = new TextEncoder();
 
 let p: FakePlatform;
 beforeEach(() => {
-  _resetKivoContent();
-  setPlatformBaseUrl('https://platform.test');
-  p = installPlatform(fakePlatform());
+  p = freshKivoRun();
 });
 
 describe('kivoContentToFetch', () => {

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { setPlatformBaseUrl } from '../api/base_url';
 import { SupportItem } from '../api/models_support';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { CapacitorKivoLink, FakeKivoLink, KivoLinkWeb } from '../platform/kivo_link_channel';
 import { KivoApp, kivoBuiltinApps } from './kivo_apps';
-import { _resetKivoContent } from './kivo_content';
 import {
   installedKivoApps,
   installedKivoBuilds,
@@ -15,14 +13,12 @@ import {
   openKivoApp,
   shareKivoProfile,
 } from './kivo_link';
-import { _resetKivoRegistry, setKivoApps } from './kivo_registry';
+import { setKivoApps } from './kivo_registry';
+import { freshKivoRun } from './kivo_test_run';
 
 let p: FakePlatform;
 beforeEach(() => {
-  _resetKivoRegistry();
-  _resetKivoContent();
-  setPlatformBaseUrl('https://platform.test');
-  p = installPlatform(fakePlatform());
+  p = freshKivoRun();
 });
 afterEach(() => vi.useRealTimers());
 

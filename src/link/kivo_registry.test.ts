@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformBaseUrl } from '../api/base_url';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
+import type { FakePlatform } from '../platform/platform';
 import { kivoBuiltinApps } from './kivo_apps';
-import { _resetKivoContent } from './kivo_content';
 import {
   _apply,
-  _resetKivoRegistry,
   ensureKivoRegistry,
   kivoAppById,
   kivoApps,
@@ -13,6 +10,7 @@ import {
   refreshKivoRegistry,
   setKivoApps,
 } from './kivo_registry';
+import { freshKivoRun } from './kivo_test_run';
 
 const REGISTRY = '/static/kivo-apps.json';
 const MANIFEST = '/static/app-content/learning/manifest.json';
@@ -23,10 +21,7 @@ const ids = () => kivoApps().map((a) => a.id);
 
 let p: FakePlatform;
 beforeEach(() => {
-  _resetKivoRegistry();
-  _resetKivoContent();
-  setPlatformBaseUrl('https://platform.test');
-  p = installPlatform(fakePlatform());
+  p = freshKivoRun();
 });
 afterEach(() => vi.useRealTimers());
 
