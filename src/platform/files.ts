@@ -3,7 +3,7 @@
 // never hold an empty, "." or ".." part, so no caller can reach outside the tree it names.
 // The web implementation keeps the tree in IndexedDB (the WebView has no file system of its own
 // that survives a restart); the Android host brings its own implementation later.
-import { done, finished, openDb } from './idb';
+import { IdbKeyValue } from './idb';
 
 export type DirKind = 'appSupport' | 'documents' | 'temporary';
 
@@ -154,48 +154,27 @@ export abstract class KeyedFiles implements Files {
   }
 }
 
-const STORE = 'files';
-
 export class IndexedDbFiles extends KeyedFiles {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly kv: IdbKeyValue;
 
-  constructor(
-    private readonly dbName = 'tavolin-files',
-    private readonly factory: IDBFactory = indexedDB,
-  ) {
+  constructor(dbName = 'tavolin-files', factory: IDBFactory = indexedDB) {
     super();
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openDb(this.dbName, [STORE], this.factory);
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
+    this.kv = new IdbKeyValue(dbName, 'files', factory);
   }
 
   protected async get(path: string): Promise<FileEntry | undefined> {
-    const db = await this.open();
-    return (await done(db.transaction(STORE, 'readonly').objectStore(STORE).get(path))) as FileEntry | undefined;
+    return (await this.kv.get(path)) as FileEntry | undefined;
   }
 
-  protected async keysUnder(prefix: string): Promise<string[]> {
-    const db = await this.open();
-    const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
-    return (await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys(range))).map(String);
+  protected keysUnder(prefix: string): Promise<string[]> {
+    return this.kv.keys(prefix);
   }
 
-  protected async commit(ops: FileOp[]): Promise<void> {
-    const db = await this.open();
+  protected commit(ops: FileOp[]): Promise<void> {
     // "strict" resolves only once the data is flushed to disk: a written file survives a crash.
-    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    const store = tx.objectStore(STORE);
-    for (const op of ops) {
-      if ('remove' in op) store.delete(op.path);
-      else store.put(op.put, op.path);
-    }
-    await finished(tx);
+    return this.kv.write(
+      ops.map((op) => ('remove' in op ? { key: op.path, remove: true as const } : { key: op.path, value: op.put })),
+      'strict',
+    );
   }
 }

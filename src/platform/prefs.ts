@@ -1,7 +1,7 @@
 // The preference seam: one persistent key-value store of texts, integers and lists of texts.
 // Backed by IndexedDB (in the Android WebView too): localStorage caps an origin at about 5 MB and
 // blocks the UI thread, while offline packs and pictures need far more.
-import { done, finished, openDb } from './idb';
+import { IdbKeyValue } from './idb';
 
 export type PrefValue = string | number | string[];
 export type PrefOp = { key: string; value: PrefValue } | { key: string; remove: true };
@@ -65,56 +65,23 @@ export abstract class TypedPrefs implements Prefs {
   }
 }
 
-const STORE = 'prefs';
-
 export class IndexedDbPrefs extends TypedPrefs {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly kv: IdbKeyValue;
 
-  constructor(
-    private readonly dbName = 'tavolin',
-    private readonly factory: IDBFactory = indexedDB,
-  ) {
+  constructor(dbName = 'tavolin', factory: IDBFactory = indexedDB) {
     super();
+    this.kv = new IdbKeyValue(dbName, 'prefs', factory);
   }
 
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = openDb(this.dbName, [STORE], this.factory);
-      this.db.catch(() => {
-        this.db = null;
-      });
-    }
-    return this.db;
+  protected read(key: string): Promise<unknown> {
+    return this.kv.get(key);
   }
 
-  protected async read(key: string): Promise<unknown> {
-    const db = await this.open();
-    return done(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+  keys(prefix?: string): Promise<string[]> {
+    return this.kv.keys(prefix);
   }
 
-  async keys(prefix?: string): Promise<string[]> {
-    const db = await this.open();
-    const range = prefix ? IDBKeyRange.bound(prefix, prefix + '\uffff') : undefined;
-    const keys = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys(range));
-    return keys.map(String);
-  }
-
-  async batch(ops: PrefOp[]): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
-    const done = finished(tx);
-    const store = tx.objectStore(STORE);
-    try {
-      for (const op of ops) {
-        if ('remove' in op) store.delete(op.key);
-        else store.put(op.value, op.key);
-      }
-    } catch (e) {
-      // Without the abort the transaction would commit the operations queued before the failure.
-      tx.abort();
-      await done.catch(() => undefined);
-      throw e;
-    }
-    await done;
+  batch(ops: PrefOp[]): Promise<void> {
+    return this.kv.write(ops);
   }
 }

@@ -1,5 +1,5 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -25,6 +25,21 @@ export function storePagePath(slug: string, page: '/forgot-password' | '/prospec
 export function signInError(result: string, netReason: string | null): string {
   const text = t(result);
   return netReason && result.startsWith('Could not reach') ? `${text}\n(${netReason})` : text;
+}
+
+/** A text field of the form: the input with its icon in front, its floating label, an end button. */
+function _Field({ label, icon, end, help, children }: { label: string; icon: ReactNode; end?: ReactNode; help?: ReactNode; children: ReactNode }) {
+  return (
+    <label className="text-field">
+      <span className="field-box">
+        {icon}
+        {children}
+        <span className="field-label">{label}</span>
+        {end}
+      </span>
+      {help}
+    </label>
+  );
 }
 
 export function LoginScreen() {
@@ -94,47 +109,31 @@ export function LoginScreen() {
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
 
-            <label className="text-field">
-              <span className="field-box">
-                <PersonIcon className="field-icon" />
-                <input
-                  name="username"
-                  placeholder=" "
-                  type="text"
-                  inputMode="email"
-                  autoComplete="username"
-                  autoCapitalize="none"
-                  enterKeyHint="next"
-                  spellCheck={spellCheckFor('email')}
-                  value={login}
-                  onChange={(e) => setLogin(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      passwordField.current?.focus();
-                    }
-                  }}
-                />
-                <span className="field-label">{t('Email or phone')}</span>
-              </span>
-            </label>
+            <_Field label={t('Email or phone')} icon={<PersonIcon className="field-icon" />}>
+              <input
+                name="username"
+                placeholder=" "
+                type="text"
+                inputMode="email"
+                autoComplete="username"
+                autoCapitalize="none"
+                enterKeyHint="next"
+                spellCheck={spellCheckFor('email')}
+                value={login}
+                onChange={(e) => setLogin(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') {
+                    e.preventDefault();
+                    passwordField.current?.focus();
+                  }
+                }}
+              />
+            </_Field>
 
-            <label className="text-field">
-              <span className="field-box">
-                <LockIcon className="field-icon" />
-                <input
-                  ref={passwordField}
-                  name="password"
-                  placeholder=" "
-                  type={hidePassword ? 'password' : 'text'}
-                  autoComplete="current-password"
-                  autoCapitalize="none"
-                  enterKeyHint="go"
-                  spellCheck={spellCheckFor('visiblePassword')}
-                  value={password}
-                  onChange={(e) => setPassword(e.target.value)}
-                />
-                <span className="field-label">{t('Password')}</span>
+            <_Field
+              label={t('Password')}
+              icon={<LockIcon className="field-icon" />}
+              end={
                 <button
                   type="button"
                   className="icon-button field-end"
@@ -144,30 +143,40 @@ export function LoginScreen() {
                 >
                   {hidePassword ? <EyeIcon /> : <EyeOffIcon />}
                 </button>
-              </span>
-            </label>
+              }
+            >
+              <input
+                ref={passwordField}
+                name="password"
+                placeholder=" "
+                type={hidePassword ? 'password' : 'text'}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                enterKeyHint="go"
+                spellCheck={spellCheckFor('visiblePassword')}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </_Field>
 
             {showStore && (
-              <label className="text-field">
-                <span className="field-box">
-                  <StorefrontIcon className="field-icon" />
-                  <input
-                    name="store"
-                    placeholder=" "
-                    type="text"
-                    autoComplete="off"
-                    autoCapitalize="none"
-                    spellCheck={spellCheckFor()}
-                    value={storeText}
-                    onChange={(e) => setStoreText(e.target.value)}
-                    aria-describedby="store-help"
-                  />
-                  <span className="field-label">{t('Store name')}</span>
-                </span>
-                <span id="store-help" className="field-help">
-                  {t('As in the store link: /store/<name>')}
-                </span>
-              </label>
+              <_Field
+                label={t('Store name')}
+                icon={<StorefrontIcon className="field-icon" />}
+                help={<span id="store-help" className="field-help">{t('As in the store link: /store/<name>')}</span>}
+              >
+                <input
+                  name="store"
+                  placeholder=" "
+                  type="text"
+                  autoComplete="off"
+                  autoCapitalize="none"
+                  spellCheck={spellCheckFor()}
+                  value={storeText}
+                  onChange={(e) => setStoreText(e.target.value)}
+                  aria-describedby="store-help"
+                />
+              </_Field>
             )}
 
             {error !== null && (
