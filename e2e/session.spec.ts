@@ -98,6 +98,15 @@ test('sign-out asks first, then offers the last store again', async ({ page }) =
   await dialog.getByRole('button', { name: 'Back' }).click();
   await expectShell(page);
 
+  // A tap at the dialog's inner edge is a tap on the dialog; one on the backdrop dismisses it.
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  const box = (await dialog.boundingBox())!;
+  await page.mouse.click(box.x + 6, box.y + box.height / 2);
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(box.x + box.width / 2, Math.max(2, box.y / 2));
+  await expect(dialog).toBeHidden();
+  await expectShell(page);
+
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByLabel('Store name')).toHaveValue('sunrise');

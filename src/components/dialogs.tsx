@@ -56,9 +56,14 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
       aria-labelledby="confirm-title"
       aria-describedby="confirm-text"
       onClose={onClose}
-      // A tap on the backdrop lands on the dialog element itself: it closes with no.
+      // A tap on the backdrop lands on the dialog element itself, and so does one on its padding:
+      // only a tap outside its box closes it, with no.
       onClick={(e) => {
-        if (e.target === ref.current) close(false);
+        const d = ref.current;
+        if (!d || e.target !== d) return;
+        const r = d.getBoundingClientRect();
+        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (!inside) close(false);
       }}
     >
       <h2 id="confirm-title" className="dialog-title">
