@@ -111,3 +111,14 @@ test('sign-out asks first, then offers the last store again', async ({ page }) =
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByLabel('Store name')).toHaveValue('sunrise');
 });
+
+test('each field of the sign-in form is named by its own label', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'My course is from another store' }).click();
+  for (const name of ['Email or phone', 'Password', 'Store name']) {
+    await expect(page.getByRole('textbox', { name, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveAttribute('type', 'text');
+});

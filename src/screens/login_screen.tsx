@@ -1,5 +1,5 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -27,14 +27,20 @@ export function signInError(result: string, netReason: string | null): string {
   return netReason && result.startsWith('Could not reach') ? `${text}\n(${netReason})` : text;
 }
 
-/** A text field of the form: the input with its icon in front, its floating label, an end button. */
-function _Field({ label, icon, end, help, children }: { label: string; icon: ReactNode; end?: ReactNode; help?: ReactNode; children: ReactNode }) {
+/**
+ * A text field of the form: the input with its icon in front, its floating label, an end button.
+ * The input names itself by `labelId` alone, since the label element also holds the end button and
+ * the help line.
+ */
+function _Field({ label, labelId, icon, end, help, children }: { label: string; labelId: string; icon: ReactNode; end?: ReactNode; help?: ReactNode; children: ReactNode }) {
   return (
     <label className="text-field">
       <span className="field-box">
         {icon}
         {children}
-        <span className="field-label">{label}</span>
+        <span className="field-label" id={labelId}>
+          {label}
+        </span>
         {end}
       </span>
       {help}
@@ -55,6 +61,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const passwordField = useRef<HTMLInputElement>(null);
+  const ids = useId();
 
   useEffect(() => {
     mounted.current = true;
@@ -109,8 +116,9 @@ export function LoginScreen() {
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
 
-            <_Field label={t('Email or phone')} icon={<PersonIcon className="field-icon" />}>
+            <_Field label={t('Email or phone')} labelId={`${ids}-login`} icon={<PersonIcon className="field-icon" />}>
               <input
+                aria-labelledby={`${ids}-login`}
                 name="username"
                 placeholder=" "
                 type="text"
@@ -132,6 +140,7 @@ export function LoginScreen() {
 
             <_Field
               label={t('Password')}
+              labelId={`${ids}-password`}
               icon={<LockIcon className="field-icon" />}
               end={
                 <button
@@ -147,6 +156,7 @@ export function LoginScreen() {
             >
               <input
                 ref={passwordField}
+                aria-labelledby={`${ids}-password`}
                 name="password"
                 placeholder=" "
                 type={hidePassword ? 'password' : 'text'}
@@ -162,11 +172,13 @@ export function LoginScreen() {
             {showStore && (
               <_Field
                 label={t('Store name')}
+                labelId={`${ids}-store`}
                 icon={<StorefrontIcon className="field-icon" />}
                 help={<span id="store-help" className="field-help">{t('As in the store link: /store/<name>')}</span>}
               >
                 <input
                   name="store"
+                  aria-labelledby={`${ids}-store`}
                   placeholder=" "
                   type="text"
                   autoComplete="off"
