@@ -122,3 +122,13 @@ test('each field of the sign-in form is named by its own label', async ({ page }
   await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveAttribute('type', 'text');
 });
+
+test('the language menu marks the current language in the lime accent, in the light theme too', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await page.getByRole('button', { name: 'Language' }).click();
+  const check = page.getByRole('menuitemradio', { name: 'English' }).locator('svg');
+  await expect(check).toHaveCSS('color', 'rgb(182, 242, 61)');
+});

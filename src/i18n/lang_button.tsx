@@ -64,7 +64,8 @@ export function LangButton() {
             className="menu-item"
             onClick={() => choose(l.code)}
           >
-            <span className="menu-check">{l.code === lang ? <CheckIcon size={20} /> : null}</span>
+            {/* the lime accent itself: the theme's primary is a darker lime in the light theme */}
+            <span className="menu-check">{l.code === lang ? <CheckIcon size={20} style={{ color: 'var(--accent-lime)' }} /> : null}</span>
             {l.name}
           </button>
         ))}
