@@ -71,6 +71,7 @@ test('Hindi is chosen at once, after a reload and after sign-out', async ({ page
   const title = page.locator('.app-bar-title');
   await expect(title).not.toHaveText('Tavolin');
   const hindiTitle = await title.innerText();
+  await expect(page).toHaveTitle(hindiTitle);
   await expect(page.getByRole('button', { name: 'Toggle theme' })).toHaveCount(0);
   await expect(page.locator('button.lang-button')).toContainText('हिं');
 

@@ -7,7 +7,7 @@ import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
-import { appLang } from './i18n/i18n';
+import { appLang, t } from './i18n/i18n';
 import { Learning } from './store/learning';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
@@ -44,6 +44,8 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
   const lang = useObservable(appLang);
   useEffect(() => {
     document.documentElement.lang = lang;
+    // The app's display title (task switcher, tab) speaks the chosen language too.
+    document.title = t('Tavolin');
   }, [lang]);
 
   return (
