@@ -4,6 +4,8 @@ import { expectShell, signIn, waitForWorker } from './support';
 
 test('lessons and practice done offline are sent once the network is back', async ({ page, context }) => {
   const who = { store: 'velmora', login: 'asha@example.com' };
+  // A note of this run's own, so that a retry against the same server counts only its own entry.
+  const note = `Compass practice ${Date.now()}`;
   await page.goto('/');
   await waitForWorker(page);
   await signIn(page, who);
@@ -22,17 +24,17 @@ test('lessons and practice done offline are sent once the network is back', asyn
   expect(plan.lessons).toHaveLength(2);
 
   await context.setOffline(true);
-  const results = await page.evaluate(async ({ courseId, lessons }) => {
+  const results = await page.evaluate(async ({ courseId, lessons, note }) => {
     const store = window.__tavolin!.store;
     const out: string[] = [];
     for (const id of lessons) {
       await store.lesson(id, courseId); // served from the pack
       out.push(await store.complete(id));
     }
-    const progress = await store.logPractice(courseId, { minutes: 15, note: 'Compass practice' });
+    const progress = await store.logPractice(courseId, { minutes: 15, note });
     out.push(progress === null ? 'practice queued' : 'practice sent');
     return out;
-  }, plan);
+  }, { ...plan, note });
   expect(results).toEqual(['queued', 'queued', 'practice queued']);
 
   // A restart while offline: the app starts from its own files and the queues are still there.
@@ -53,6 +55,6 @@ test('lessons and practice done offline are sent once the network is back', asyn
 
   const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
   for (const id of plan.lessons) expect(state.completed).toContain(id);
-  const practice = (state.practice as { note: string }[]).filter((p) => p.note === 'Compass practice');
+  const practice = (state.practice as { note: string }[]).filter((p) => p.note === note);
   expect(practice).toHaveLength(1);
 });

@@ -64,8 +64,7 @@ export function LangButton() {
             className="menu-item"
             onClick={() => choose(l.code)}
           >
-            {/* the lime accent itself: the theme's primary is a darker lime in the light theme */}
-            <span className="menu-check">{l.code === lang ? <CheckIcon size={20} style={{ color: 'var(--accent-lime)' }} /> : null}</span>
+            <span className="menu-check">{l.code === lang ? <CheckIcon size={20} /> : null}</span>
             {l.name}
           </button>
         ))}
