@@ -1,7 +1,7 @@
 // The two HUD themes. One theme object holds every colour and number of the look; the CSS custom
 // properties that the style sheets read are generated from it (themeVars), so the look has one
 // source and light and dark differ only in the values.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { LIME_SCHEMES } from './theme_scheme';
 import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, WHITE, cssColor, mixTowardBlack, withOpacity, type Argb } from './theme_colors';
 
 export type Brightness = 'light' | 'dark';
@@ -129,32 +129,9 @@ export function hudPrimary(dark: boolean): Argb {
 }
 
 function _scheme(dark: boolean): HudColors {
-  const s = new SchemeTonalSpot(Hct.fromInt(LIME), dark, 0);
-  const base: HudColors = {
-    background: s.background,
-    surface: s.surface,
-    surfaceContainerHighest: s.surfaceContainerHighest,
-    outline: s.outline,
-    outlineVariant: s.outlineVariant,
-    onSurface: s.onSurface,
-    onSurfaceVariant: s.onSurfaceVariant,
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    primaryContainer: s.primaryContainer,
-    onPrimaryContainer: s.onPrimaryContainer,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    secondaryContainer: s.secondaryContainer,
-    onSecondaryContainer: s.onSecondaryContainer,
-    tertiary: s.tertiary,
-    error: s.error,
-    onError: s.onError,
-    errorContainer: s.errorContainer,
-    onErrorContainer: s.onErrorContainer,
-    inverseSurface: s.inverseSurface,
-    inverseOnSurface: s.inverseOnSurface,
-    scrim: s.scrim,
-  };
+  // Derived once from the lime seed by Material's tonal-spot scheme; theme_scheme.test.ts derives it
+  // again on every test run and fails when this copy differs, so the library never ships.
+  const base = LIME_SCHEMES[dark ? 'dark' : 'light'];
   // The HUD replaces these roles of the derived scheme; the rest stay as derived.
   const replaced: Partial<HudColors> = dark
     ? {
