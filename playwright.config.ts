@@ -38,7 +38,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: 'node --import tsx server/main.ts',
     url: `${baseURL}/api/v1/learning/me`,
     // /me answers 401 without a token: any answer means the server is up.
     ignoreHTTPSErrors: true,

@@ -42,7 +42,8 @@ async function buildFloor(name: string): Promise<string> {
 function startApp(): Promise<{ child: ChildProcess; url: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   const ready = join(dir, 'url');
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  // One process (no npx in between), so that ending it ends the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: 'dist', TAVOLIN_READY_FILE: ready },
     stdio: 'ignore',
   });

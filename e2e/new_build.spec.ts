@@ -17,7 +17,8 @@ test.beforeAll(async () => {
   appDir = join(dir, 'app');
   cpSync('dist-test', appDir, { recursive: true });
   const ready = join(dir, 'url');
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // One process (no npx in between), so that ending it ends the server.
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready },
     stdio: 'ignore',
   });

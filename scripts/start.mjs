@@ -5,6 +5,7 @@ import { ensureNodeModules, run } from './setup.mjs';
 
 ensureNodeModules();
 if (run('npx vite build --logLevel warn') !== 0) process.exit(1);
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVOLIN_APP_DIR: 'dist' } });
+// One process (no npx in between), so that a stop of npm start ends the server too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVOLIN_APP_DIR: 'dist' } });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
