@@ -1,6 +1,6 @@
 // The one JSON client of the learning service.
 import type { HttpClient, HttpRequest } from '../platform/http';
-import { isObject, textOf, type JsonObject } from './json';
+import { isObject, textOf, utf8Strict, type JsonObject } from './json';
 
 export const GET_LIMIT_MS = 25_000;
 export const POST_LIMIT_MS = 25_000;
@@ -19,12 +19,10 @@ export class ApiException extends Error {
   }
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** Reads a reply leniently: anything that is not a UTF-8 JSON object reads as an empty object. */
 export function decodeBody(bytes: Uint8Array): JsonObject {
   try {
-    const v: unknown = JSON.parse(strictUtf8.decode(bytes));
+    const v: unknown = JSON.parse(utf8Strict(bytes));
     return isObject(v) ? (v as JsonObject) : {};
   } catch {
     return {};

@@ -12,6 +12,13 @@ export function copyJson<T extends Json>(v: T): T {
   return structuredClone(v);
 }
 
+const _strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Strict UTF-8: malformed bytes fail instead of turning into replacement characters. */
+export function utf8Strict(bytes: Uint8Array): string {
+  return _strictUtf8.decode(bytes);
+}
+
 /** The text as a JSON object; none when it is missing, not JSON or not an object. */
 export function parseObject(text: string | null | undefined): JsonObject | null {
   if (text == null) return null;

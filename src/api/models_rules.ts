@@ -14,6 +14,11 @@ type Value = Json | undefined;
 
 const _decimal = /^[-+]?\d+$/;
 
+/** Whether a text is a whole number written in decimal. */
+export function isDecimalText(s: string): boolean {
+  return _decimal.test(s);
+}
+
 /** Text: "" for null, else the value's text form. */
 export function _s(v: Value): string {
   return textOf(v);

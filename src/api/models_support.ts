@@ -48,7 +48,7 @@ export class SupportItem {
    * the item's page. `stillShown` tells whether the asking screen is still there for a failure text.
    */
   async open(api: Api, stillShown: () => boolean = () => true): Promise<void> {
-    const found = this.app === '' ? null : await kivoAppById(this.app);
+    const found = this.app === '' ? null : kivoAppById(this.app);
     if (this.kind === 'app' && found) {
       await openKivoApp(found, this.action);
       return;

@@ -1,6 +1,6 @@
 // The course's app support: the family apps and pages that come with the course, as chips that
 // open them.
-import { useEffect, useRef } from 'react';
+import { useMounted } from '../utils/use_mounted';
 import type { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { SupportItem } from '../api/models';
@@ -43,16 +43,9 @@ function _Group({ title, icon: Icon, items, api, stillShown }: { title: string; 
 }
 
 export function CourseSupportPanel({ support, api }: { support: JsonObject; api: Api }) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useMounted();
   const { practise, business } = supportGroups(support);
   if (practise.length === 0 && business.length === 0) return null;
-  const stillShown = () => mounted.current;
   return (
     <HudPanel className="support-panel" as="section">
       <h2 className="support-title">{'📱 ' + t('App support included')}</h2>

@@ -1,11 +1,11 @@
 // Content refresh: newer JSON content files from the platform, without a new build. Once per run
 // the manifest is fetched and every file newer than the device's copy (and meant for this build)
 // is downloaded, checked and put in place; a file that fails leaves the old copy and its version.
-import { isObject, parseObject } from '../api/json';
+import { isObject, parseObject, utf8Strict } from '../api/json';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { KIVO_OWN_BUILD, KIVO_SELF_ID } from './kivo_apps';
-import { kivoGet, kivoUtf8 } from './kivo_http';
+import { kivoGet } from './kivo_http';
 
 export const KIVO_CONTENT_VERSIONS_KEY = 'kivo.content.versions';
 export const KIVO_CONTENT_DIR = 'kivo_content';
@@ -58,7 +58,7 @@ async function _store(dir: string, name: string, entry: Record<string, unknown>,
   const res = await kivoGet(`${_CONTENT_PATH}/${entry.path}`, 90_000);
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   if (res.bytes.length !== entry.bytes) throw new Error('length differs from the manifest');
-  const text = kivoUtf8(res.bytes);
+  const text = utf8Strict(res.bytes);
   JSON.parse(text); // only proves the file is valid before it replaces a good copy
   const target = `${dir}/${name}`;
   await files.writeText(`${target}.part`, text);
@@ -75,7 +75,7 @@ async function _refresh(): Promise<number> {
   try {
     const res = await kivoGet(`${_CONTENT_PATH}/manifest.json`, 20_000, { stamped: true });
     if (res.status !== 200) return 0;
-    const o = parseObject(kivoUtf8(res.bytes));
+    const o = parseObject(utf8Strict(res.bytes));
     if (!o) return 0;
     manifest = o;
   } catch {

@@ -13,8 +13,3 @@ export function kivoGet(path: string, timeoutMs: number, { stamped = false } = {
   const url = `${platformBaseUrl()}${path}${stamped ? `?t=${kivoMinuteStamp()}` : ''}`;
   return platform().http.request({ method: 'GET', url, timeoutMs });
 }
-
-/** Strict UTF-8: malformed bytes fail instead of turning into replacement characters. */
-export function kivoUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}

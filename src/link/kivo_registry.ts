@@ -1,11 +1,11 @@
 // The family registry: the built-in table, then the registry saved on the device, then the one
 // fetched from the platform once per run. Failures are silent and leave the current list as it was.
-import { isObject } from '../api/json';
+import { isObject, utf8Strict } from '../api/json';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { KIVO_SELF_ID, KivoApp, kivoBuiltinApps } from './kivo_apps';
 import { refreshKivoContent } from './kivo_content';
-import { kivoGet, kivoUtf8 } from './kivo_http';
+import { kivoGet } from './kivo_http';
 
 export const KIVO_REGISTRY_KEY = 'kivo.registry';
 
@@ -92,7 +92,7 @@ async function _fetch(): Promise<boolean> {
   try {
     const res = await kivoGet('/static/kivo-apps.json', 20_000, { stamped: true });
     if (res.status !== 200) return false;
-    const text = kivoUtf8(res.bytes);
+    const text = utf8Strict(res.bytes);
     if (!_apply(text)) return false;
     await platform().prefs.setString(KIVO_REGISTRY_KEY, text);
     return true;

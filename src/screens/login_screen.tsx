@@ -1,5 +1,5 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -9,6 +9,7 @@ import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { openLink } from '../utils/links';
+import { useMounted } from '../utils/use_mounted';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
 export function linkStore(showStore: boolean, storeText: string): string {
@@ -59,16 +60,10 @@ export function LoginScreen() {
   const [hidePassword, setHidePassword] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const stillShown = useMounted();
   const passwordField = useRef<HTMLInputElement>(null);
   const ids = useId();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const signIn = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -80,14 +75,14 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     setBusy(false);
     setError(result);
   };
 
   const openStorePage = (page: '/forgot-password' | '/prospectus') => {
     const url = store.api.abs(storePagePath(linkStore(showStore, storeText), page));
-    void openLink(url, () => mounted.current);
+    void openLink(url, stillShown);
   };
 
   return (

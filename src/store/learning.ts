@@ -4,6 +4,7 @@ import { Api, ApiException } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
+import { _i, isDecimalText } from '../api/models_rules';
 import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
 import * as courseData from './course_data';
@@ -35,7 +36,7 @@ export interface PendingWorksheet extends JsonObject {
 
 /** Decimal id texts as integers: a text that is not a whole number counts as 0, and 0s are dropped. */
 export function parseIdList(items: readonly string[]): number[] {
-  return items.map((s) => (/^[-+]?\d+$/.test(s.trim()) ? Number.parseInt(s, 10) : 0)).filter((n) => n !== 0);
+  return items.map((s) => _i(s)).filter((n) => n !== 0);
 }
 
 export function parseWorksheetQueue(text: string | null): Map<number, JsonObject> {
@@ -43,7 +44,7 @@ export function parseWorksheetQueue(text: string | null): Map<number, JsonObject
   const obj = parseObject(text);
   if (!obj) return out;
   for (const [k, v] of Object.entries(obj)) {
-    if (/^[-+]?\d+$/.test(k) && isObject(v)) out.set(Number.parseInt(k, 10), copyJson(v));
+    if (isDecimalText(k) && isObject(v)) out.set(Number.parseInt(k, 10), copyJson(v));
   }
   return out;
 }

@@ -4,17 +4,17 @@ import { ApiException } from '../api/api';
 import { copyJson, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
 import { mustObject, strictList } from '../api/models_rules';
+import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
 import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
 
 const _learning = '/api/v1/learning';
 
-// The service's calendar day is India's, whatever zone the device is set to.
-const _IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 
 /** Today in the service's calendar, as year-month-day. */
 export function today(now: number = Date.now()): string {
-  const d = new Date(now + _IST_OFFSET_MS);
+  // The service's calendar day is India's, whatever zone the device is set to.
+  const d = new Date(now + IST_OFFSET_MINUTES * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }

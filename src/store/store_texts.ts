@@ -1,12 +1,6 @@
 // Texts the store hands to screens, which translate them with `t` when they show them.
-import { ApiException } from '../api/api';
 import { tx } from '../i18n/i18n';
 
 export const NO_SERVER = tx('Could not reach the server. Check your internet connection.');
 export const OFFLINE_NOT_SAVED = tx('You are offline and this has not been saved on this device yet.');
 export const SOMETHING_WRONG = tx('Something went wrong.');
-
-/** What a screen says about a failed load or action: the server's message, else the general text. */
-export function failureText(e: unknown): string {
-  return e instanceof ApiException && e.message !== '' ? e.message : SOMETHING_WRONG;
-}
