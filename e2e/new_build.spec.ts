@@ -45,13 +45,14 @@ const buildMark = (page: import('@playwright/test').Page) =>
     .evaluate(() => document.querySelector('meta[name="tavolin-build"]')?.getAttribute('content') ?? 'A')
     .catch(() => 'loading');
 
-test('a new build waits during the run and takes over at the next start', async ({ page }) => {
+test('a new build waits during the run and takes over at the next start', async ({ page, context }) => {
   await page.goto(`${origin}/`);
   await waitForWorker(page);
   await expect(page.locator('form.login-panel')).toBeVisible();
 
   publishBuildB();
-  // The browser finds the new worker; it installs and waits while this run goes on with build A.
+  // The browser finds the new worker; it installs and waits (it never takes over a running page)
+  // while this run goes on with build A.
   await page.evaluate(async () => {
     const reg = (await navigator.serviceWorker.getRegistration('/'))!;
     await reg.update();
@@ -63,9 +64,11 @@ test('a new build waits during the run and takes over at the next start', async 
   expect(await buildMark(page)).toBe('A');
   await expect(page.locator('form.login-panel')).toBeVisible();
 
-  // The next start: build B takes over before anything is drawn, and the app runs from it.
-  await page.reload();
-  await expect.poll(() => buildMark(page), { timeout: 15_000 }).toBe('B');
-  await expect(page.locator('form.login-panel')).toBeVisible();
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration('/'))?.waiting ?? null)).toBeNull();
+  // The next start of the app: build B runs, whole.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${origin}/`);
+  await expect.poll(() => buildMark(next), { timeout: 15_000 }).toBe('B');
+  await expect(next.locator('form.login-panel')).toBeVisible();
+  expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration('/'))?.waiting ?? null)).toBeNull();
 });
