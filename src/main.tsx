@@ -5,7 +5,7 @@ import { BaseUrlError, resolveBaseUrl, setPlatformBaseUrl } from './api/base_url
 import { initI18n } from './i18n/i18n';
 import { LearningApp } from './learning_app';
 import { installPlatform, webPlatform } from './platform/platform';
-import { registerAppWorker, takeOverWaitingBuild } from './platform/service_worker';
+import { registerAppWorker } from './platform/service_worker';
 import type { Learning } from './store/learning';
 import './styles/base.css';
 import './styles/hud.css';
@@ -14,7 +14,6 @@ async function main() {
   // 1. The platform's binding, before any asset or preference is read.
   installPlatform(webPlatform());
   const root = createRoot(document.getElementById('root')!);
-  if (import.meta.env.PROD && (await takeOverWaitingBuild())) return;
   try {
     setPlatformBaseUrl(resolveBaseUrl(import.meta.env.VITE_PLATFORM_URL, window.location.origin));
   } catch (e) {
