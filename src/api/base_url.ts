@@ -3,6 +3,11 @@
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** Whether a URL's host name is this device itself. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
 export class BaseUrlError extends Error {}
 
 /** Checks and normalises the base URL: an https:// origin, or http:// on a loopback address. */
@@ -15,7 +20,7 @@ export function resolveBaseUrl(setting: string | undefined, origin: string): str
     throw new BaseUrlError(`The platform URL is not a URL: ${raw}`);
   }
   const secure = url.protocol === 'https:';
-  const loopback = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  const loopback = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopback) throw new BaseUrlError(`The platform URL must use https: ${raw}`);
   return raw.replace(/\/+$/, '');
 }
