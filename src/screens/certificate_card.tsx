@@ -1,7 +1,7 @@
 // The certificate as a paper certificate: cream paper, two gold frames and a soft lime glow.
 import type { CertificateView } from '../api/models';
 import { shadowCss, neonGlow } from '../components/hud';
-import { PremiumBadgeIcon } from '../components/study_icons';
+import { PremiumBadgeIcon } from '../components/icons_lesson';
 import { t } from '../i18n/i18n';
 import { LIME, cssColor, withOpacity } from '../theme_colors';
 import { istDate } from '../utils/dates';

@@ -5,7 +5,10 @@ import type { Api } from '../api/api';
 import type { CertificateView } from '../api/models';
 import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
 import { showSnack } from '../components/snack';
-import { ArrowBackIcon, LinkIcon, PremiumBadgeIcon, ShareIcon, VerifiedIcon } from '../components/study_icons';
+import { LinkIcon, PremiumBadgeIcon, ShareIcon } from '../components/icons_lesson';
+import { ArrowBackIcon, VerifiedIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePage, type PageHandle } from '../components/page_stack';
 import { appLang, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { CertificateResult } from '../store/learning';
@@ -13,7 +16,7 @@ import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
 import { CertificateCard } from './certificate_card';
-import { CentredSpinner, LoadFailure, StudyAppBar, failureText, type Load, type ScreenPage } from './study_page';
+import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
 
 export const LINK_COPIED = tx('Link copied.');
 export const SHARE_COPIED = tx('Sharing is not available here, so the text was copied.');
@@ -28,8 +31,9 @@ export function shareText(cert: CertificateView, link: string): string {
   return [`${t('I completed')} "${cert.course}" — ${cert.store}.`, `${t('Certificate')} ${cert.serial}`, `${t('Check it here')}: ${link}`].join('\n');
 }
 
-export function CertificateScreen({ courseId, page }: { courseId: number; page: ScreenPage }) {
+export function CertificateScreen({ courseId }: { courseId: number }) {
   const store = useLearning();
+  const page = usePage();
   useObservable(appLang);
   const [attempt, setAttempt] = useState(0);
   const [load, setLoad] = useState<Load<CertificateResult>>({ state: 'pending' });
@@ -52,7 +56,7 @@ export function CertificateScreen({ courseId, page }: { courseId: number; page: 
 
   return (
     <div className="page study-page" data-testid="certificate-screen">
-      <StudyAppBar title={t('Certificate')} onBack={() => page.close()} />
+      <PageBar title={t('Certificate')} />
       <main className="page-main">
         <HudBackground bodyClassName="study-scroll">
           {load.state === 'pending' && <CentredSpinner />}
@@ -81,7 +85,7 @@ function _NotEarned({ reason, onBack }: { reason: string; onBack: () => void }) 
   );
 }
 
-function _Earned({ cert, page }: { cert: CertificateView; page: ScreenPage }) {
+function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
   const store = useLearning();
   const link = checkLink(store.api, cert);
 

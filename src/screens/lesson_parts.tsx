@@ -7,7 +7,7 @@ import type { Lesson, SupportItem, Worksheet } from '../api/models';
 import { HudPanel, readable, useHudTheme } from '../components/hud';
 import { EyeIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
-import { EditNoteIcon, OpenInNewIcon } from '../components/study_icons';
+import { EditNoteIcon, OpenInNewIcon } from '../components/icons_lesson';
 import { t } from '../i18n/i18n';
 import { isZoomed } from '../link/kivo_zoom';
 import { AMBER, LIME, cssColor } from '../theme_colors';

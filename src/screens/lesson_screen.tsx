@@ -6,24 +6,17 @@ import { EmptyState, HudBackground, OfflineBanner, readable, useHudTheme } from 
 import { HourglassIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
-import {
-  CheckCircleIcon,
-  ChevronLeftIcon,
-  ChevronRightIcon,
-  MusicNoteIcon,
-  PdfIcon,
-  PlayScreenIcon,
-  TaskIcon,
-  TextDecreaseIcon,
-  TextIncreaseIcon,
-} from '../components/study_icons';
+import { ChevronLeftIcon, TaskIcon, TextDecreaseIcon, TextIncreaseIcon } from '../components/icons_lesson';
+import { CheckCircleIcon, ChevronRightIcon, MusicNoteIcon, PdfIcon, PlayScreenIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePage } from '../components/page_stack';
 import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { MINT, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
-import { CentredSpinner, LoadFailure, StudyAppBar, failureText, type Load, type ScreenPage } from './study_page';
+import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
 
 export const LESSON_LOCKED = tx('This lesson is locked.');
 export const COMPLETE_QUEUED = tx('Saved on this device — it will be sent when you are back online.');
@@ -44,7 +37,6 @@ interface Props {
   /** The course's lessons that the student may open, in order. */
   lessonIds: readonly number[];
   start: number;
-  page: ScreenPage;
   openWorksheet: OpenWorksheet;
 }
 
@@ -64,8 +56,9 @@ interface Position {
   move: number;
 }
 
-export function LessonScreen({ courseId, lessonIds, start, page, openWorksheet }: Props) {
+export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Props) {
   const store = useLearning();
+  const page = usePage();
   const theme = useHudTheme();
   const lang = useObservable(appLang);
   const factor = useObservable(readingSize);
@@ -105,7 +98,7 @@ export function LessonScreen({ courseId, lessonIds, start, page, openWorksheet }
   const go = useCallback((k: number) => {
     setPos((p) => ({ i: k, move: p.move + 1 }));
     setDoneHere(false);
-    scroller.current?.scrollTo({ top: 0 });
+    if (scroller.current) scroller.current.scrollTop = 0;
   }, []);
 
   const lesson = load.state === 'loaded' ? load.value : null;
@@ -139,9 +132,8 @@ export function LessonScreen({ courseId, lessonIds, start, page, openWorksheet }
 
   return (
     <div className="page study-page" data-testid="lesson-screen">
-      <StudyAppBar
+      <PageBar
         title={title}
-        onBack={() => page.close()}
         actions={
           <>
             <button

@@ -6,14 +6,17 @@ import { showConfirm } from '../components/dialogs';
 import { HudBackground, HudPanel, OfflineBanner, glowText, glowTextStyle, readable, useHudTheme } from '../components/hud';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
-import { ArrowBackIcon, ReplayIcon, SendIcon, TrophyIcon } from '../components/study_icons';
+import { ReplayIcon, SendIcon, TrophyIcon } from '../components/icons_lesson';
+import { ArrowBackIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePage } from '../components/page_stack';
 import { ApiException } from '../api/api';
 import { appLang, fill, t, tx } from '../i18n/i18n';
 import type { QuizResult } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { MINT, OFFLINE_AMBER, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
-import { CentredSpinner, LoadFailure, StudyAppBar, failureText, type Load, type ScreenPage } from './study_page';
+import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
 
 export const QUIZ_NEEDS_INTERNET = tx('You need the internet to submit a quiz. Your answers are kept here — try again.');
 
@@ -32,11 +35,11 @@ export function submitLabel(answers: QuizChoices, questions: number): string {
 interface Props {
   quizId: number;
   title: string;
-  page: ScreenPage;
 }
 
-export function QuizScreen({ quizId, title, page }: Props) {
+export function QuizScreen({ quizId, title }: Props) {
   const store = useLearning();
+  const page = usePage();
   useObservable(appLang);
   const [load, setLoad] = useState<Load<QuizView>>({ state: 'pending' });
   const [answers, setAnswers] = useState<QuizChoices>(() => new Map());
@@ -94,7 +97,7 @@ export function QuizScreen({ quizId, title, page }: Props) {
 
   return (
     <div className="page study-page" data-testid="quiz-screen">
-      <StudyAppBar title={title} onBack={() => page.close()} />
+      <PageBar title={title} />
       <main className="page-main">
         <HudBackground bodyClassName="study-scroll">
           {load.state === 'pending' && <CentredSpinner />}

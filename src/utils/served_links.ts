@@ -17,11 +17,17 @@ function _plainLoopback(url: URL): boolean {
  * the app itself talks to a server on this device (a build for the real platform has an https base).
  */
 export function servedLink(api: Api, raw: string): string | null {
+  const text = raw.trim();
   let url: URL;
   try {
-    url = new URL(api.abs(raw.trim()));
+    // A link with a scheme of its own is taken as it is; a server path is made absolute.
+    url = new URL(text);
   } catch {
-    return null;
+    try {
+      url = new URL(api.abs(text));
+    } catch {
+      return null;
+    }
   }
   if (url.protocol === 'https:') return url.href;
   if (_plainLoopback(url) && _baseIsPlainLoopback(api)) return url.href;
