@@ -28,7 +28,7 @@ function lessonOf(r: Rig, id: number, extra: JsonObject) {
 }
 
 async function openLesson(start = 0, prepare?: (r: Rig) => void, openWorksheet = vi.fn(async (_r: WorksheetRequest) => undefined)) {
-  const r = await openPage(() => <LessonScreen courseId={1} lessonIds={IDS} start={start} openWorksheet={openWorksheet} />, prepare);
+  const r = await openPage(() => <LessonScreen courseId={1} lessonIds={IDS} start={start} openWorksheet={openWorksheet} />, { prepare });
   return { ...r, openWorksheet };
 }
 

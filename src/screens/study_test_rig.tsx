@@ -3,8 +3,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { PageStackHost, usePages, type Pages } from '../components/page_stack';
+import { Api } from '../api/api';
+import type { ScriptedHttp } from '../platform/http_fake';
+import { fakePlatform, installPlatform } from '../platform/platform';
+import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
-import { rig, type Rig } from '../store/learning_server_fake';
+import { ASHA, BASE, LearningServerFake, type Rig } from '../store/learning_server_fake';
 
 export interface PageRig extends Rig {
   /** Settles when the pushed page closes. */
@@ -29,11 +33,30 @@ function _stubLayout() {
   HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
 }
 
+interface Options {
+  /** Called once the student is signed in, before the page opens. */
+  prepare?: (r: Rig) => void;
+  /** Routes that answer before the scripted service does. */
+  routes?: (http: ScriptedHttp) => void;
+}
+
+/** A signed-in student's store over the scripted service. */
+async function _rig(routes?: (http: ScriptedHttp) => void): Promise<Rig> {
+  const platform = installPlatform(fakePlatform());
+  routes?.(platform.http);
+  const server = new LearningServerFake().install(platform.http);
+  const store = new Learning(new Api(platform.http, BASE));
+  await store.init();
+  const failed = await store.login('', ASHA.login, ASHA.password);
+  if (failed !== null) throw new Error(failed);
+  return { platform, server, store };
+}
+
 /** A signed-in store with the page drawn by `page` pushed over a blank root. */
-export async function openPage(page: () => ReactNode, prepare?: (r: Rig) => void): Promise<PageRig> {
+export async function openPage(page: () => ReactNode, { prepare, routes }: Options = {}): Promise<PageRig> {
   _stubLayout();
   window.history.replaceState(null, '');
-  const r = await rig();
+  const r = await _rig(routes);
   prepare?.(r);
   let pages: Pages | null = null;
   function Root() {
