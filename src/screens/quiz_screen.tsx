@@ -106,7 +106,7 @@ export function QuizScreen({ quizId, title }: Props) {
           {quiz && !result && (
             <div className="reading-column">
               <OfflineBanner />
-              <p className="quiz-pass-mark">{fill('Pass mark: {p}%', { p: quiz.passPct })}</p>
+              <p className="quiz-pass-mark">{fill(tx('Pass mark: {p}%'), { p: quiz.passPct })}</p>
               {quiz.passed && <_EarlierPass />}
               {questions.map((q, k) => (
                 <_QuestionPanel
@@ -186,7 +186,7 @@ export function _ResultView({ score, passPct, passed, onRetry, onBack }: ResultP
       <HudPanel tint={colour} className="quiz-result" as="section">
         <Icon size={64} style={{ color: cssColor(shown) }} />
         <p className="quiz-score" data-testid="quiz-score" style={glowTextStyle(glowText(shown, 44))}>{`${score}%`}</p>
-        <p className="quiz-verdict">{passed ? t('Passed — well done!') : fill('Not passed yet. The pass mark is {p}%.', { p: passPct })}</p>
+        <p className="quiz-verdict">{passed ? t('Passed — well done!') : fill(tx('Not passed yet. The pass mark is {p}%.'), { p: passPct })}</p>
         <div className="quiz-result-actions">
           <button type="button" className="outlined-button" onClick={onRetry}>
             <ReplayIcon size={18} />

@@ -5,7 +5,7 @@ import { ApiException } from '../api/api';
 import { EmptyState, OfflineBanner } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
-import { t } from '../i18n/i18n';
+import { t, tx } from '../i18n/i18n';
 import { SOMETHING_WRONG } from '../store/store_texts';
 
 /** The server's refusal (translated when the catalogue knows it), else the general failure text. */
@@ -37,3 +37,15 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry?: (
     </div>
   );
 }
+
+// The service's refusals that these pages show, so that the catalogue carries their translations.
+export const STUDY_REFUSALS = [
+  tx('No such lesson.'),
+  tx('No such quiz.'),
+  tx('This lesson is not in your plan.'),
+  tx('Choose your specialisation track to open this lesson.'),
+  tx('This lesson is not open yet.'),
+  tx('Choose your specialisation track first.'),
+  tx('Finish every lesson in your plan to earn your certificate.'),
+  tx('Pass every quiz of the course to earn your certificate.'),
+];
