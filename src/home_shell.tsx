@@ -1,6 +1,6 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
+import { Suspense, lazy } from 'react';
 import { showConfirm } from './components/dialogs';
-import { HudBackground } from './components/hud';
 import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
 import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
@@ -11,6 +11,8 @@ import { LoginScreen } from './screens/login_screen';
 import type { Learning } from './store/learning';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
+
+const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
 
 export async function confirmSignOut(store: Learning): Promise<void> {
   const unsent = store.pendingDone.length;
@@ -48,9 +50,9 @@ function ShellRootPage({ themeMode }: { themeMode: Observable<ThemeMode> }) {
         </div>
       </header>
       <main className="page-main" data-testid="signed-in">
-        <HudBackground bodyClassName="page-body">
-          <p className="placeholder-text">{t('Your courses will appear here.')}</p>
-        </HudBackground>
+        <Suspense fallback={<WaitingView />}>
+          <CoursesScreen />
+        </Suspense>
       </main>
     </div>
   );
