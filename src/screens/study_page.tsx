@@ -1,6 +1,6 @@
 // Pieces the lesson, quiz and certificate pages share: the waits and failures of a load, and the
 // text of a failure.
-import './study.css';
+import '../styles/study_pages.css';
 import { ApiException } from '../api/api';
 import { EmptyState, OfflineBanner } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
