@@ -37,7 +37,7 @@ test('the seeded courses with their action labels; the grid follows the width', 
   // A content width of 800 (the page's padding around it): two columns of (800 − 14) / 2.
   const padding = await page.getByTestId('courses-list').evaluate((el) => {
     const s = getComputedStyle(el);
-    return parseFloat(s.paddingLeft) + parseFloat(s.paddingRight) + (el.offsetWidth - el.clientWidth);
+    return parseFloat(s.paddingLeft) + parseFloat(s.paddingRight) + ((el as HTMLElement).offsetWidth - el.clientWidth);
   });
   await page.setViewportSize({ width: 800 + padding, height: 900 });
   await expect.poll(content).toBe(800);
