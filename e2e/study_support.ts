@@ -1,0 +1,45 @@
+// Steps shared by the journeys through the lesson, quiz and certificate pages.
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expectShell, signIn, type Student } from './support';
+
+export const ASHA: Student = { store: 'velmora', login: 'asha@example.com' };
+export const ROHAN: Student = { store: 'velmora', login: 'rohan@example.com' };
+
+/** The page on top of the stack: the one the student sees. */
+export function topPage(page: Page): Locator {
+  return page.locator('.stack-page:not([data-covered="true"])').last();
+}
+
+export async function signInAndOpenCourse(page: Page, who: Student, course: RegExp): Promise<void> {
+  await page.goto('/');
+  await signIn(page, who);
+  await expectShell(page);
+  await page.getByRole('button', { name: course }).first().click();
+  await expect(page.getByTestId('course-screen')).toBeVisible();
+  await expect(page.locator('button.lesson-row').first()).toBeVisible();
+}
+
+export function lessonRow(page: Page, id: number): Locator {
+  return page.getByTestId('course-screen').locator(`button.lesson-row[data-lesson="${id}"]`);
+}
+
+/** Whether the outline shows the lesson as done: its row carries the mint check. */
+export async function rowShowsDone(page: Page, id: number): Promise<boolean> {
+  const colour = await lessonRow(page, id).locator('.list-tile-icon').evaluate((el) => getComputedStyle(el).color);
+  return colour === 'rgb(43, 240, 160)';
+}
+
+/** Back to the page below, as the app bar's back button does. */
+export async function goBack(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+}
+
+/** A screenshot of the screen, attached to the test report. */
+export async function attachShot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(250); // the theme's colour blend and the snack bar's entry
+  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+export async function toggleTheme(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Toggle theme' }).click();
+}
