@@ -51,8 +51,8 @@ test('a lesson finished online, the next one offline; the outline shows both, an
 test('a saved course serves a lesson never opened before, offline', async ({ page, context }) => {
   await signInAndOpenCourse(page, ASHA, /Vaastu/);
   const outline = page.getByTestId('course-screen');
-  await outline.getByRole('button', { name: 'Save for offline' }).first().click();
-  await expect(outline.getByRole('button', { name: /Saved for offline/ })).toBeVisible();
+  await outline.getByTestId('save-offline').click();
+  await expect(outline.getByTestId('saved-offline')).toBeVisible();
 
   await context.setOffline(true);
   await lessonRow(page, 11).click();

@@ -16,7 +16,7 @@ export async function signInAndOpenCourse(page: Page, who: Student, course: RegE
   await expectShell(page);
   await page.getByRole('button', { name: course }).first().click();
   await expect(page.getByTestId('course-screen')).toBeVisible();
-  await expect(page.locator('button.lesson-row').first()).toBeVisible();
+  await expect(page.getByTestId('course-screen').locator('.section-block').first()).toBeAttached();
 }
 
 export function lessonRow(page: Page, id: number): Locator {
