@@ -7,6 +7,10 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { Capacitor } from '@capacitor/core';
+import { FakeNotifications, type Notifications } from './notifications';
+import { CapacitorNotifications } from './notifications_native';
+import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
@@ -23,6 +27,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  notifications: Notifications;
 }
 
 export function webPlatform(): Platform {
@@ -36,6 +41,7 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files: new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
   } satisfies Platform;
 }
 
@@ -49,6 +55,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  notifications: FakeNotifications;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -62,6 +69,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    notifications: new FakeNotifications(),
     ...overrides,
   } satisfies FakePlatform;
 }
