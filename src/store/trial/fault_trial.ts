@@ -248,18 +248,29 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
   die();
 
   const result: TrialResult = { seed, lost: 0, doubled: 0, stale: 0, misplaced: 0, queued, errors, findings: [], actions, requests: service.log };
-  const found = (what: string) => result.findings.push(what);
   for (const student of STUDENTS) {
     const acc = service.account(student.id);
     const p = promised.get(student.id)!;
-    for (const id of p.done) if (!acc.done.has(id)) result.lost++, found(`lesson ${id} of ${student.id} lost`);
+    const lost = (what: string) => {
+      result.lost++;
+      result.findings.push(`${what} of ${student.id} lost`);
+    };
+    for (const id of p.done) if (!acc.done.has(id)) lost(`lesson ${id}`);
     for (const [id, v] of p.sheets) {
       const got = acc.sheets.get(id)?.v as number | undefined;
-      if (got === undefined) result.lost++, found(`worksheet ${id} of ${student.id} lost`);
-      else if (got < v) result.stale++, found(`worksheet ${id} of ${student.id} at v${got}, not v${v}`);
+      if (got === undefined) lost(`worksheet ${id}`);
+      else if (got < v) {
+        result.stale++;
+        result.findings.push(`worksheet ${id} of ${student.id} at v${got}, not v${v}`);
+      }
     }
-    for (const note of p.practice) if (countNotes(acc, note) === 0) result.lost++, found(`practice ${note} lost`);
-    for (const note of allNotes(acc)) if (countNotes(acc, note) > 1) result.doubled++, found(`practice ${note} doubled`);
+    for (const note of p.practice) if (countNotes(acc, note) === 0) lost(`practice ${note}`);
+    for (const note of allNotes(acc)) {
+      if (countNotes(acc, note) > 1) {
+        result.doubled++;
+        result.findings.push(`practice ${note} doubled`);
+      }
+    }
     result.misplaced += [...acc.done].filter((id) => !lessonsOf(student.id).includes(id)).length;
     result.misplaced += [...acc.sheets.values()].filter((a) => a.who !== student.id).length;
     result.misplaced += allNotes(acc).filter((n) => !n.startsWith(`s${student.id}-`)).length;
