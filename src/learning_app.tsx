@@ -12,6 +12,7 @@ import { Learning } from './store/learning';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { Observable, useObservable } from './utils/observable';
+import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -22,6 +23,8 @@ export function appStore(): Learning {
   if (!theStore) {
     theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
     void theStore.init();
+    void StudyReminders.renew(reminderTexts());
+    cancelRemindersAtSignOut(theStore);
   }
   return theStore;
 }

@@ -9,6 +9,10 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { Capacitor } from '@capacitor/core';
+import { FakeNotifications, type Notifications } from './notifications';
+import { CapacitorNotifications } from './notifications_native';
+import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
@@ -29,6 +33,7 @@ export interface Platform {
   kivoLink: KivoLinkChannel;
   share: ShareSheet;
   clipboard: ClipboardSeam;
+  notifications: Notifications;
 }
 
 export function webPlatform(): Platform {
@@ -45,6 +50,7 @@ export function webPlatform(): Platform {
     kivoLink: new CapacitorKivoLink(),
     share: new WebShareSheet(clipboard),
     clipboard,
+    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
   } satisfies Platform;
 }
 
@@ -60,6 +66,7 @@ export interface FakePlatform extends Platform {
   kivoLink: FakeKivoLink;
   share: FakeShareSheet;
   clipboard: FakeClipboard;
+  notifications: FakeNotifications;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -75,6 +82,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     kivoLink: new FakeKivoLink(),
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
+    notifications: new FakeNotifications(),
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -2,7 +2,7 @@
 // track prompt, the sections with their lessons, the quizzes and the certificate.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
-import type { LessonRef, Outline, Progress, QuizRef } from '../api/models';
+import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, readable, useHudTheme } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
@@ -10,6 +10,7 @@ import { ForkIcon, PlayIcon, RefreshIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
 import { usePages } from '../components/page_stack';
 import { Spinner } from '../components/progress';
+import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
 import { fill, t, tx } from '../i18n/i18n';
@@ -29,12 +30,6 @@ const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet conne
 /** The message of a failed action: the server's refusal, else the one for an unreachable server. */
 function actionFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
-}
-
-// PLACEHOLDER: stands in for the practice panel (components/progress_panel.tsx) until it lands;
-// it takes the same inputs and shows nothing.
-function ProgressPanel(_: { courseId: number; progress: Progress }) {
-  return null;
 }
 
 type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline };
@@ -243,7 +238,7 @@ function OutlineBlocks(p: BlocksProps) {
           <OfflineCopyControl savedAt={p.savedAt} saving={p.saving} progress={p.progress} onSave={p.onSave} onRemove={p.onUnsave} />
         </div>
       </HudPanel>
-      {progress && <ProgressPanel courseId={p.courseId} progress={progress} />}
+      {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} api={store.api} />}
       {outline.needTrack && (
         <HudPanel tint={AMBER} className="track-prompt">
