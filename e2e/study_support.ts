@@ -31,13 +31,20 @@ export async function rowShowsDone(page: Page, id: number): Promise<boolean> {
 
 /** Back to the page below, as the app bar's back button does. */
 export async function goBack(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back', exact: true }).first().click();
+  await topPage(page).locator('.page-bar button').first().click();
 }
 
 /** A screenshot of the screen, attached to the test report. */
 export async function attachShot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(250); // the theme's colour blend and the snack bar's entry
-  await info.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+  const path = info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await info.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The outline's button to the certificate page (in any language). */
+export function certificateButton(page: Page): Locator {
+  return page.getByTestId('course-screen').locator('.certificate-text + .tonal-button');
 }
 
 export async function toggleTheme(page: Page): Promise<void> {
