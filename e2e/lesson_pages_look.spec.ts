@@ -2,7 +2,7 @@
 // and Tamil, and screenshots of each in both themes for the report.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
-import { ASHA, ROHAN, attachShot, certificateButton, goBack, lessonRow, signInAndOpenCourse, toggleTheme, topPage } from './study_support';
+import { ASHA, ROHAN, attachShot, certificateButton, expectReadable, goBack, lessonRow, signInAndOpenCourse, toggleTheme, topPage } from './study_support';
 
 const LANGS = ['hi', 'ta'] as const;
 const ON_TOP = { within: '.stack-page:last-child' };
@@ -48,7 +48,10 @@ test('lessons of every kind: no clipping in hi and ta at 360 px; both themes', a
   await goBack(page);
   await eachTheme(page, async (theme) => {
     await page.getByRole('button', { name: /Vaastu/ }).first().click();
-    await eachLessonKind(page, (kind) => attachShot(page, info, `lesson-${kind}-${theme}`));
+    await eachLessonKind(page, async (kind) => {
+      await attachShot(page, info, `lesson-${kind}-${theme}`);
+      await expectReadable(page);
+    });
     await goBack(page);
   });
 });
@@ -73,6 +76,7 @@ test('quiz and its result: no clipping in hi and ta at 360 px; both themes', asy
     await quiz.locator('.quiz-submit').click();
     await expect(quiz.getByTestId('quiz-score')).toBeVisible();
     await attachShot(page, info, `quiz-result-${theme}`);
+    await expectReadable(page);
     await goBack(page);
     await goBack(page);
   });
@@ -96,6 +100,7 @@ test('certificate, earned and not: no clipping in hi and ta at 360 px; both them
     await certificateButton(page).click();
     await expect(page.getByTestId('certificate-card')).toBeVisible();
     await attachShot(page, info, `certificate-${theme}`);
+    await expectReadable(page);
     await goBack(page);
     await goBack(page);
   });

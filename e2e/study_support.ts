@@ -1,4 +1,5 @@
 // Steps shared by the journeys through the lesson, quiz and certificate pages.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { expectShell, signIn, type Student } from './support';
 
@@ -49,4 +50,16 @@ export function certificateButton(page: Page): Locator {
 
 export async function toggleTheme(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Toggle theme' }).click();
+}
+
+/**
+ * Text contrast of the page on top, measured by axe with the painted background hidden and each
+ * panel flat at the end of its gradient with less contrast (as the gallery's check does).
+ */
+export async function expectReadable(page: Page): Promise<void> {
+  const flat = await page.addStyleTag({ content: '.hud-bg-canvas { display: none !important; } .hud-panel { background: var(--panel-from) !important; }' });
+  const found = await new AxeBuilder({ page }).include('.stack-page:last-child').withRules(['color-contrast']).analyze();
+  await flat.evaluate((el) => (el as HTMLElement).remove());
+  const lines = found.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
+  expect(lines).toEqual([]);
 }

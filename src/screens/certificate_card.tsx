@@ -1,6 +1,6 @@
 // The certificate as a paper certificate: cream paper, two gold frames and a soft lime glow.
 import type { CertificateView } from '../api/models';
-import { shadowCss, neonGlow } from '../components/hud';
+import { neonGlow, readable, shadowCss } from '../components/hud';
 import { PremiumBadgeIcon } from '../components/icons_lesson';
 import { t } from '../i18n/i18n';
 import { LIME, cssColor, withOpacity } from '../theme_colors';
@@ -21,6 +21,8 @@ function _issued(v: unknown): string {
 
 export function CertificateCard({ cert }: { cert: CertificateView }) {
   const gold = cssColor(GOLD);
+  // Gold as text on the cream paper is darkened as on any light ground, so that small type reads.
+  const goldInk = cssColor(readable({ dark: false }, GOLD));
   return (
     <section
       className="certificate-card"
@@ -30,14 +32,14 @@ export function CertificateCard({ cert }: { cert: CertificateView }) {
     >
       <div className="certificate-inner" style={{ borderColor: cssColor(withOpacity(GOLD, 50)) }}>
         <PremiumBadgeIcon size={56} style={{ color: gold }} />
-        <p className="certificate-heading" style={{ color: gold }}>
+        <p className="certificate-heading" style={{ color: goldInk }}>
           {t('Certificate of Completion').toLocaleUpperCase()}
         </p>
         <p className="certificate-small">{t('This certifies that')}</p>
         <p className="certificate-name">{cert.name}</p>
         <p className="certificate-small">{t('has successfully completed')}</p>
         <p className="certificate-course">{cert.course}</p>
-        <p className="certificate-tier" style={{ color: gold }}>
+        <p className="certificate-tier" style={{ color: goldInk }}>
           {tierLine(cert)}
         </p>
         <div className="certificate-row">
