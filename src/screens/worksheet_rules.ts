@@ -29,10 +29,8 @@ export function numberAnswer(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** The starting text of a text, long or number field: a whole number without its decimal part. */
+/** The starting text of a text, long or number field: a whole number without a decimal part (5.0 shows as 5). */
 export function startText(answer: Answer): string {
-  if (answer === undefined || answer === null) return '';
-  if (typeof answer === 'number') return Number.isInteger(answer) ? answer.toFixed(0) : String(answer);
   return _asText(answer);
 }
 
