@@ -23,17 +23,19 @@ describe('isSvgUrl', () => {
 describe('NetPicture', () => {
   let plat: FakePlatform;
   const blobs: Blob[] = [];
+  const revoked: string[] = [];
   beforeEach(() => {
     plat = installPlatform(fakePlatform());
     Pictures._forget();
     blobs.length = 0;
+    revoked.length = 0;
     let n = 0;
     vi.stubGlobal('URL', Object.assign(globalThis.URL, {
       createObjectURL: (b: Blob) => {
         blobs.push(b);
         return `blob:picture-${++n}`;
       },
-      revokeObjectURL: () => {},
+      revokeObjectURL: (u: string) => void revoked.push(u),
     }));
   });
   afterEach(() => {
@@ -62,7 +64,32 @@ describe('NetPicture', () => {
     render(<NetPicture url="https://cdn.example/a.png" fit="cover" />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('presentation')).toBeTruthy();
-    expect(blobs[0].type).toBe('');
+    expect(blobs[0].type).toBe('image/png');
+  });
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    ['GIF', [...'GIF89a'].map((c) => c.charCodeAt(0)), 'image/gif'],
+    ['WebP', [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0)), 'image/webp'],
+    ['a picture type without a known signature', [0, 0, 0, 0x1c, 0x66, 0x74, 0x79, 0x70], 'application/octet-stream'],
+    ['a page sent with a picture type', [...'<html><script>'].map((c) => c.charCodeAt(0)), 'application/octet-stream'],
+  ])('a raster blob of %s carries the type %s, never one that opens as a page', async (_name, data, type) => {
+    plat.http.reply({ status: 200, bytes: new Uint8Array(data), headers: { 'content-type': 'image/avif' } });
+    render(<NetPicture url="https://cdn.example/p.img" fit="cover" />);
+    await screen.findByRole('presentation');
+    expect(blobs[0].type).toBe(type);
+  });
+
+  it('revokes the Blob URL once the picture has loaded, so it cannot be opened as a page', async () => {
+    plat.http.reply({ status: 200, bytes: new TextEncoder().encode('<svg/>') });
+    render(<NetPicture url="https://cdn.example/b.svg" fit="contain" />);
+    const img = await screen.findByRole('presentation');
+    expect(revoked).toEqual([]);
+    act(() => {
+      img.dispatchEvent(new Event('load'));
+    });
+    expect(revoked).toEqual(['blob:picture-1']);
+    expect(img.getAttribute('src')).toBe('blob:picture-1');
   });
 
   it('shows the fallback when there is no picture, and when the bytes cannot be drawn', async () => {

@@ -1,7 +1,12 @@
 // A picture given by URL (course covers, lesson images). SVG pictures are drawn through an <img>
 // from a Blob URL: an image context never runs a picture's scripts nor loads what it links to.
+// The Blob URL is revoked as soon as the picture has loaded (the element keeps what it decoded):
+// opened as a page ("Open image in new tab") a live Blob URL would be a document of the app's own
+// origin, where an SVG's script runs. Raster blobs carry their picture type, never one a browser
+// would sniff into a page.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useMounted } from '../utils/use_mounted';
+import { rasterType } from './picture_bytes';
 import { Pictures } from './pictures';
 import { Spinner } from './progress';
 
@@ -71,7 +76,8 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
       setSrc(null);
       return;
     }
-    const blob = new Blob([bytes as BlobPart], isSvgUrl(url) ? { type: 'image/svg+xml' } : {});
+    const type = isSvgUrl(url) ? 'image/svg+xml' : (rasterType(bytes) ?? 'application/octet-stream');
+    const blob = new Blob([bytes as BlobPart], { type });
     const objectUrl = URL.createObjectURL(blob);
     setSrc(objectUrl);
     return () => URL.revokeObjectURL(objectUrl);
@@ -97,6 +103,7 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
       alt={alt}
       style={{ objectFit: fit }}
       data-kind={isSvgUrl(url) ? 'svg' : 'raster'}
+      onLoad={() => URL.revokeObjectURL(src)}
       onError={onBroken}
     />
   );

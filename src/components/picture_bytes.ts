@@ -26,12 +26,18 @@ function _isSvg(bytes: Uint8Array): boolean {
   return _SVG_HEAD.test(head);
 }
 
+/** The raster type the bytes' signature names (PNG, JPEG, GIF or WebP), else null. */
+export function rasterType(bytes: Uint8Array): string | null {
+  if (_startsWith(bytes, _PNG)) return 'image/png';
+  if (_startsWith(bytes, _JPEG)) return 'image/jpeg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(_ascii(bytes, 0, 6))) return 'image/gif';
+  if (bytes.length >= 12 && _ascii(bytes, 0, 4) === 'RIFF' && _ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
 /** Whether the bytes carry the signature of PNG, JPEG, GIF, WebP or SVG. */
 export function hasPictureSignature(bytes: Uint8Array): boolean {
-  if (_startsWith(bytes, _PNG) || _startsWith(bytes, _JPEG)) return true;
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(_ascii(bytes, 0, 6))) return true;
-  if (bytes.length >= 12 && _ascii(bytes, 0, 4) === 'RIFF' && _ascii(bytes, 8, 12) === 'WEBP') return true;
-  return _isSvg(bytes);
+  return rasterType(bytes) !== null || _isSvg(bytes);
 }
 
 /** A reply is a picture when it says so (an image/* type) or its bytes carry a picture's signature. */
