@@ -12,7 +12,7 @@ import { PullToRefresh } from '../components/pull_refresh';
 import { t } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
-import { openLink } from '../utils/links';
+import { openLink, showLinkFailed } from '../utils/links';
 import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
@@ -115,7 +115,11 @@ export function CoursesScreen() {
     if (stillShown()) void refresh();
   };
 
-  const findMore = () => void openLink(store.api.abs(storePagePath(store.storeSlug, '/prospectus')), stillShown);
+  const findMore = () => {
+    const path = storePagePath(store.storeSlug, '/prospectus');
+    if (path === null) showLinkFailed();
+    else void openLink(store.api.abs(path), stillShown);
+  };
 
   const columns = gridColumns(width);
   const greeting = store.name !== '' ? `${t('Namaste')}, ${store.name}` : t('Welcome');
