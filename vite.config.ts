@@ -1,11 +1,27 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { galleryPicture } from './src/gallery/gallery_fixtures.ts';
+
+/** The development server answers the gallery's sample pictures (/__gallery/…), so /?gallery shows them. */
+const galleryPictures: PluginOption = {
+  name: 'tavolin-gallery-pictures',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use('/__gallery', (req, res) => {
+      const picture = galleryPicture(new URL(req.url ?? '/', 'http://x').pathname);
+      res.statusCode = picture ? 200 : 404;
+      res.setHeader('Content-Type', picture?.type ?? 'text/plain');
+      res.end(picture?.body ?? 'not here');
+    });
+  },
+};
 
 // `--mode test` builds the same app with the test-only hooks switched on (see src/test_hooks.ts).
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    galleryPictures,
     VitePWA({
       // main registers the worker itself, and only outside the native shell.
       injectRegister: false,
