@@ -2,6 +2,7 @@
 // of its box, in any of the seventeen languages; the app bar keeps its title whole.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, LONGEST_LANGUAGES, useLanguage } from './no_clipping';
+import { servePictures } from './hud_fixtures';
 import { DEMO, expectShell, signIn } from './support';
 
 async function shoot(page: Page, info: TestInfo, name: string) {
@@ -44,4 +45,14 @@ test('Tamil at 320 px in the light theme: screenshots of the sign-in screen and 
   await useLanguage(page, 'ta');
   await expectNoClipping(page);
   await shoot(page, info, 'shell ta 320 light');
+});
+
+test('the gallery at 360 px: nothing clipped in any language, in both themes', async ({ page }) => {
+  await servePictures(page);
+  await page.setViewportSize({ width: 360, height: 800 });
+  for (const theme of ['dark', 'light']) {
+    await page.goto(`/?gallery&theme=${theme}`);
+    await expect(page.getByTestId('gallery')).toHaveAttribute('data-theme', theme);
+    await forEachLanguage(page, async () => expectNoClipping(page));
+  }
 });
