@@ -144,20 +144,29 @@ test('the theme toggle blends the colours over 200 ms, twice returns to dark; th
   const toggle = page.getByRole('button', { name: 'Toggle theme' });
   await expect(scope).toHaveAttribute('data-theme', 'dark');
 
-  // The background colour changes as one 200 ms transition and ends at the light value. Its end is
-  // recorded from before the click: on a busy machine the blend may be over before a look.
-  await scope.evaluate((el) => {
-    const seen: { end?: number } = {};
-    (window as unknown as { __blend: typeof seen }).__blend = seen;
-    el.addEventListener('transitionend', (e) => {
-      const t = e as TransitionEvent;
-      if (t.target === el && t.propertyName === '--hud-background') seen.end = t.elapsedTime;
+  // The background colour changes as a running 200 ms transition, and ends at the light value.
+  // The watch starts before the click: on a busy machine the click returns after the blend is over.
+  await page.evaluate(() => {
+    const w = window as unknown as { __blend?: Promise<{ duration: unknown; end: string }> };
+    w.__blend = new Promise((resolve) => {
+      setTimeout(() => resolve(null as never), 10_000); // no blend at all: fail with null, not a hang
+      document.addEventListener('transitionrun', function seen(e) {
+        if (e.propertyName !== '--hud-background') return;
+        document.removeEventListener('transitionrun', seen);
+        const t = (e.target as Element)
+          .getAnimations()
+          .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background')!;
+        const duration = t.effect?.getTiming().duration;
+        void t.finished.then(() =>
+          resolve({ duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() }),
+        );
+      });
     });
   });
   await toggle.click();
   await expect(scope).toHaveAttribute('data-theme', 'light');
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __blend: { end?: number } }).__blend.end)).toBe(0.2);
-  expect(await scope.evaluate((el) => getComputedStyle(el).getPropertyValue('--hud-background').trim())).toBe('rgb(243, 245, 251)');
+  const transition = await page.evaluate(() => (window as unknown as { __blend: Promise<unknown> }).__blend);
+  expect(transition).toEqual({ duration: 200, end: 'rgb(243, 245, 251)' });
   await transitionsDone(page);
   await shoot(page, info, 'shell light');
 

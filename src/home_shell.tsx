@@ -14,7 +14,8 @@ import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
 
 export async function confirmSignOut(store: Learning): Promise<void> {
-  const unsent = store.pendingDone.length;
+  // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
+  const unsent = store.pendingCount;
   const yes = await showConfirm({
     title: tx('Sign out?'),
     text:
