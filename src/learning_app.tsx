@@ -5,6 +5,7 @@ import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
+import { snackRegionLabel } from './components/snack';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
@@ -59,7 +60,7 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
           <HomeShell themeMode={themeMode} />
         </ScreenFrame>
         <DialogHost />
-        <Toaster theme={mode} position="bottom-center" />
+        <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
       </HudThemeScope>
     </LearningProvider>
   );
