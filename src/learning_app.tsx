@@ -8,6 +8,8 @@ import { DialogHost } from './components/dialogs';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
+import { platform } from './platform/platform';
+import { startAutoSync } from './store/auto_sync';
 import { Learning } from './store/learning';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
@@ -22,6 +24,7 @@ export function appStore(): Learning {
   if (!theStore) {
     theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
     void theStore.init();
+    startAutoSync(theStore, platform());
   }
   return theStore;
 }
