@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { JsonObject } from '../../src/api/json';
 import { placementObjects, placementSlots, placeRaw } from '../../src/link/kivo_places';
 import { makeServer } from '../test_support';
 import { TEST_PLACEMENTS_HEADER } from './kivo_places';
@@ -16,7 +17,7 @@ async function get(query: string, headers: Record<string, string> = {}) {
   return res.json() as { ok: boolean; items: unknown[] };
 }
 
-const ids = (list: Record<string, unknown>[]) => list.map((p) => placeRaw(p, 'id'));
+const ids = (list: JsonObject[]) => list.map((p) => placeRaw(p, 'id'));
 
 describe('GET /api/v1/apps/placements', () => {
   it('sends every type and position, read by the app as the host shows them', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../api/json';
 import { NetworkError } from '../platform/http';
 import { MemoryPrefs } from '../platform/prefs_fake';
 import type { FakePlatform } from '../platform/platform';
@@ -7,7 +8,7 @@ import { freshKivoRun } from './kivo_test_run';
 
 const PATH = '/api/v1/apps/placements';
 const ist = (wall: string) => Date.parse(wall + '+05:30');
-const ids = (list: readonly Record<string, unknown>[]) => list.map((p) => placeRaw(p, 'id'));
+const ids = (list: readonly JsonObject[]) => list.map((p) => placeRaw(p, 'id'));
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -41,7 +42,7 @@ describe('reading a placement', () => {
     ['blanks around a text', '  Hello  ', '  Hello  ', 'Hello'],
     ['false', false, 'false', 'false'],
   ])('%s', (_name, value, raw, trimmed) => {
-    const p = value === undefined ? {} : { k: value as string };
+    const p: JsonObject = value === undefined ? {} : { k: value as string };
     expect(placeRaw(p, 'k')).toBe(raw);
     expect(placeText(p, 'k')).toBe(trimmed);
   });
@@ -53,7 +54,7 @@ describe('reading a placement', () => {
 });
 
 describe('placementSlots', () => {
-  const items = [
+  const items: JsonObject[] = [
     { id: 'a', pos: 'top' },
     { id: 'b', pos: 'bottom' },
     { id: 'c', pos: 'popup' },
