@@ -218,15 +218,21 @@ test.describe('server placements', () => {
     await expect(bottom).toBeVisible();
     for (const strip of [top, bottom]) expect((await box(strip)).height).toBeLessThanOrEqual(640 * 0.3 + 1);
 
-    // every control of the screen lies between the strips and takes a tap
-    const bar = await box(page.locator('.app-bar'));
-    expect(bar.y).toBeGreaterThanOrEqual((await box(top)).y + (await box(top)).height - 1);
-    for (const name of ['Toggle theme', 'Sign out']) {
-      const control = page.getByRole('button', { name });
-      expect(await reachable(control), name).toBe(true);
-    }
+    // the screen lies between the strips, and every control of it, scrolled to, takes a tap
+    await page.waitForLoadState('networkidle');
+    const topBox = await box(top);
+    expect((await box(page.locator('.app-bar'))).y).toBeGreaterThanOrEqual(topBox.y + topBox.height - 1);
     const main = await box(page.getByTestId('signed-in'));
     expect(main.y + main.height).toBeLessThanOrEqual((await box(bottom)).y + 1);
+    const controls = page.locator('.kivo-places-child').locator('button:visible, a[href]:visible, input:visible, select:visible, summary:visible');
+    const n = await controls.count();
+    expect(n).toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < n; i++) {
+      const control = controls.nth(i);
+      await control.scrollIntoViewIfNeeded();
+      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).slice(0, 40);
+      expect(await reachable(control), `control "${name}"`).toBe(true);
+    }
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
 
