@@ -30,6 +30,14 @@ async function host(items: unknown[]) {
     </HudThemeScope>,
   );
   await act(() => KivoPlaces.start());
+  await settled();
+}
+
+/** Lets the item element, loaded on first use, come in. */
+async function settled() {
+  await act(async () => {
+    await import('./kivo_places_item');
+  });
 }
 
 const frame = () => document.querySelector('.kivo-places-frame') as HTMLElement;

@@ -1,13 +1,16 @@
 // Wraps every screen: the placements' top and bottom strips around it and their pop-ups over it.
 // The child keeps its place in the tree whatever shows, so a list arriving late never rebuilds
 // the screen (a half-filled form keeps its text).
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
 import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw, placeText } from './kivo_places';
-import { KivoPlaceItem } from './kivo_places_item';
 import '../styles/kivo_places.css';
+
+// The item element and its styles load only once there is something to show, so the first screen
+// of a start without placements carries none of them.
+const KivoPlaceItem = lazy(() => import('./kivo_places_item').then((m) => ({ default: m.KivoPlaceItem })));
 
 /** What a screen reader announces for a pop-up: its own first text, else a general word. */
 export function popupName(p: JsonObject): string {
@@ -22,9 +25,11 @@ function _Strip({ items, edge }: { items: JsonObject[]; edge: 'top' | 'bottom' }
   return (
     <div className={`kivo-strip ${edge}`} data-testid={`places-${edge}`}>
       <div className="kivo-strip-list">
-        {items.map((p, i) => (
-          <KivoPlaceItem key={`${placeRaw(p, 'id')}#${i}`} placement={p} compact />
-        ))}
+        <Suspense fallback={null}>
+          {items.map((p, i) => (
+            <KivoPlaceItem key={`${placeRaw(p, 'id')}#${i}`} placement={p} compact />
+          ))}
+        </Suspense>
       </div>
     </div>
   );
@@ -32,15 +37,13 @@ function _Strip({ items, edge }: { items: JsonObject[]; edge: 'top' | 'bottom' }
 
 /** The first waiting pop-up as a modal dialog: focus moves to its close button, the rest is inert. */
 function _Popup({ placement }: { placement: JsonObject }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.querySelector<HTMLElement>('.kivo-place-close')?.focus();
-  }, []);
   return (
     // The layer takes every tap; only the item's close button removes the pop-up.
     <div className="kivo-popup-layer" data-testid="places-popup">
-      <div ref={box} className="kivo-popup-card" role="dialog" aria-modal="true" aria-label={popupName(placement)}>
-        <KivoPlaceItem placement={placement} compact={false} />
+      <div className="kivo-popup-card" role="dialog" aria-modal="true" aria-label={popupName(placement)}>
+        <Suspense fallback={null}>
+          <KivoPlaceItem placement={placement} compact={false} focusClose />
+        </Suspense>
       </div>
     </div>
   );

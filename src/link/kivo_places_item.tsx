@@ -1,6 +1,6 @@
 // One placement as shown in a strip (compact) or in a pop-up (full). Everything the server sends
 // is shown as text: nothing of it is read as markup, and pictures go through NetPicture.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
 import { platformBaseUrl } from '../api/base_url';
 import { CloseIcon, PlayIcon } from '../components/icons';
@@ -10,6 +10,7 @@ import { t } from '../i18n/i18n';
 import { cssColor, WHITE, type Argb } from '../theme_colors';
 import { KivoPlaces, kivoColour, placementObjects, placeRaw, placeText } from './kivo_places';
 import { _Countdown } from './kivo_places_countdown';
+import '../styles/kivo_places_item.css';
 
 export interface PlaceColours {
   /** Whether "bg1" is a colour: the placement then paints its own gradient. */
@@ -214,10 +215,16 @@ function _Content({ p, compact, colours }: { p: JsonObject; compact: boolean; co
 interface ItemProps {
   placement: JsonObject;
   compact: boolean;
+  /** Moves focus to the close button when shown (the pop-up, a modal dialog). */
+  focusClose?: boolean;
 }
 
-export function KivoPlaceItem({ placement: p, compact }: ItemProps) {
+export function KivoPlaceItem({ placement: p, compact, focusClose = false }: ItemProps) {
   const { colors } = useHudTheme();
+  const close = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (focusClose) close.current?.focus();
+  }, [focusClose]);
   const colours = placeColours(p, colors.onSurface);
   const style = {
     '--place-fg': cssColor(colours.text),
@@ -228,7 +235,7 @@ export function KivoPlaceItem({ placement: p, compact }: ItemProps) {
       <div className="kivo-place-body">
         <_Content p={p} compact={compact} colours={colours} />
       </div>
-      <button type="button" className="icon-button kivo-place-close" title={t('Close')} aria-label={t('Close')} onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
+      <button ref={close} type="button" className="icon-button kivo-place-close" title={t('Close')} aria-label={t('Close')} onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
         <CloseIcon />
       </button>
     </div>
