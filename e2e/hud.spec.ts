@@ -145,29 +145,27 @@ test('the theme toggle blends the colours over 200 ms, twice returns to dark; th
   await expect(scope).toHaveAttribute('data-theme', 'dark');
 
   // The background colour changes as a running 200 ms transition, and ends at the light value.
-  // The transition is caught as it starts: on a slow machine it can be over before a later look.
+  // The watch starts before the click: on a busy machine the click returns after the blend is over.
   await page.evaluate(() => {
-    const w = window as unknown as { __themeTransition: Promise<{ duration: unknown; end: string } | null> };
-    w.__themeTransition = new Promise((resolve) => {
-      const onRun = (e: TransitionEvent) => {
+    const w = window as unknown as { __blend?: Promise<{ duration: unknown; end: string }> };
+    w.__blend = new Promise((resolve) => {
+      setTimeout(() => resolve(null as never), 10_000); // no blend at all: fail with null, not a hang
+      document.addEventListener('transitionrun', function seen(e) {
         if (e.propertyName !== '--hud-background') return;
-        document.removeEventListener('transitionrun', onRun, true);
-        const t = document
+        document.removeEventListener('transitionrun', seen);
+        const t = (e.target as Element)
           .getAnimations()
-          .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background');
-        if (!t) return resolve(null);
+          .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background')!;
         const duration = t.effect?.getTiming().duration;
         void t.finished.then(() =>
           resolve({ duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() }),
         );
-      };
-      document.addEventListener('transitionrun', onRun, true);
-      setTimeout(() => resolve(null), 5_000);
+      });
     });
   });
   await toggle.click();
   await expect(scope).toHaveAttribute('data-theme', 'light');
-  const transition = await page.evaluate(() => (window as unknown as { __themeTransition: Promise<unknown> }).__themeTransition);
+  const transition = await page.evaluate(() => (window as unknown as { __blend: Promise<unknown> }).__blend);
   expect(transition).toEqual({ duration: 200, end: 'rgb(243, 245, 251)' });
   await transitionsDone(page);
   await shoot(page, info, 'shell light');

@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 import type { SecretStore } from '../platform/secret_store';
 import * as courseData from './course_data';
 import * as pending from './pending';
-import { ownerOf, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
+import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
 import { KEY_CUSTOMER, KEY_OWNER, KEY_STORE, KEY_TOKEN, QUEUE_KEYS } from './store_keys';
 import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
@@ -68,8 +68,11 @@ export class Learning {
   /** A confirmed sign-out whose removal failed: tried again until it succeeds or someone signs in. */
   _wipePending = false;
   _wipeRun: Promise<void> | null = null;
+  _loginRun: Promise<void> = Promise.resolve();
   _syncRun: Promise<void> | null = null;
   _syncAgain = false;
+  /** The worksheet answers the device holds, as last written or read; none while unknown. */
+  _deviceSheets: ReadonlyMap<number, JsonObject> | null = new Map();
   /** Worksheets carried by the sync under way. */
   _sheetsInSync: ReadonlySet<number> = new Set();
   /** Per worksheet, the tail of its saves (see sheet_lanes.ts). */
@@ -147,7 +150,10 @@ export class Learning {
         this.ownerKnown = false;
       }
       try {
-        this.api.token = await readTwice(() => this._secrets().get(KEY_TOKEN));
+        const token = await readTwice(() => this._secrets().get(KEY_TOKEN));
+        // A token that is not the owner's was left by a sign-in whose token write failed: the
+        // queues must never go out under it.
+        this.api.token = token !== null && this.ownerKnown && ownsToken(this.owner, token) ? token : null;
         restoredToken = this.api.token !== null;
         this.customer = this._map(await readTwice(() => p.getString(KEY_CUSTOMER)));
         this.store = this._map(await readTwice(() => p.getString(KEY_STORE)));
@@ -158,10 +164,12 @@ export class Learning {
         const queues = await readTwice(() => readQueues(p));
         this.pendingDone = queues.done;
         this.pendingWorksheets = queues.sheets;
+        this._deviceSheets = queues.sheets;
         this.pendingPractice = queues.practice;
       } catch {
         // Unread is not empty: the next write reads them again and keeps them.
         this.queuesLoaded = false;
+        this._deviceSheets = null;
       }
     }
     this.ready = true;
@@ -188,7 +196,17 @@ export class Learning {
     }
   }
 
-  async login(store: string, login: string, password: string): Promise<string | null> {
+  /** Sign-ins run one after the other: the second of two must see whose work the first left. */
+  login(store: string, login: string, password: string): Promise<string | null> {
+    const run = this._loginRun.then(() => this._login(store, login, password));
+    this._loginRun = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  async _login(store: string, login: string, password: string): Promise<string | null> {
     const body = { store: store.trim() || MAIN_STORE, login: login.trim(), password };
     let token: string;
     let customer: JsonObject;
@@ -207,7 +225,7 @@ export class Learning {
       this.netReason = networkReason(e);
       return NO_SERVER;
     }
-    const owner = ownerOf(slugOf(shop), body.login, customer);
+    const owner = ownerOf(slugOf(shop), body.login, customer, token);
     const prefs = this._prefs();
     // A retried removal of the last session must not run into this one's first writes.
     if (this._wipeRun) await this._wipeRun;
@@ -221,13 +239,16 @@ export class Learning {
       }
     }
     const same = sameOwner(this.owner, owner);
+    // Requests of the earlier student still on their way must not queue into this student's work.
+    if (!same) this.queueGeneration++;
     try {
       if (same) {
         await prefs.batch([{ key: KEY_OWNER, value: JSON.stringify(owner) }]);
       } else {
         // Everything of an earlier student goes, in the same transaction that names the new owner.
-        const keys = (await prefs.keys('lr.')).filter((k) => k !== KEY_STORE);
-        await prefs.batch([...keys.map((key) => ({ key, remove: true as const })), { key: KEY_OWNER, value: JSON.stringify(owner) }]);
+        const keys = new Set([...(await prefs.keys('lr.')), ...QUEUE_KEYS]);
+        keys.delete(KEY_STORE);
+        await prefs.batch([...[...keys].map((key) => ({ key, remove: true as const })), { key: KEY_OWNER, value: JSON.stringify(owner) }]);
       }
     } catch {
       // Without the owner on the device no token may be kept: a later start could not tell whose
@@ -239,6 +260,7 @@ export class Learning {
       this._dropQueues();
       this.queuesLoaded = true;
       this.unsavedOnDevice = false;
+      this._deviceSheets = new Map();
     }
     this._wipePending = false;
     this.owner = owner;
@@ -274,6 +296,7 @@ export class Learning {
       this.unsavedOnDevice = false;
     }
     const done = await this._removeSession(keepQueues);
+    if (!keepQueues) this._deviceSheets = done ? new Map() : null;
     if (!keepQueues && !done) this._retryWipe();
     this.notify();
   }

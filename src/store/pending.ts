@@ -5,8 +5,8 @@ import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
-import { writeQueuesFirst } from './queue_writes';
-import { waitForSheet, waitForSync, withSheet } from './sheet_lanes';
+import { OFFLINE_NOT_SAVED } from './store_texts';
+import { sheetSendable, waitForSheet, waitForSync, withSheet } from './sheet_lanes';
 
 export { savePending } from './queue_writes';
 
@@ -33,11 +33,12 @@ async function refused(store: Learning, e: ApiException): Promise<never> {
 }
 
 /**
- * Work that could not be sent waits on the device, except when nobody owns it: a request that was
- * still on its way when the student confirmed signing out (which discards unsent work).
+ * Work that could not be sent waits on the device, except when it has lost its owner: a request
+ * that was still on its way when the student signed out (which discards unsent work) or when
+ * another student signed in, whose queues it must never join.
  */
-function mayQueue(store: Learning): boolean {
-  return store.signedIn || store.owner !== null;
+function mayQueue(store: Learning, generation: number): boolean {
+  return store.queueGeneration === generation && (store.signedIn || store.owner !== null);
 }
 
 async function queued(store: Learning): Promise<void> {
@@ -47,6 +48,7 @@ async function queued(store: Learning): Promise<void> {
 }
 
 export async function complete(store: Learning, lessonId: number): Promise<Completion> {
+  const generation = store.queueGeneration;
   try {
     await store.api.post(`${_learning}/lesson/${lessonId}/complete`);
   } catch (e) {
@@ -54,7 +56,7 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
       if (e.status === 403) return Completion.locked;
       return refused(store, e);
     }
-    if (!mayQueue(store)) throw e;
+    if (!mayQueue(store, generation)) throw e;
     if (!store.pendingDone.includes(lessonId)) store.pendingDone = [...store.pendingDone, lessonId];
     await queued(store);
     return Completion.queued;
@@ -66,24 +68,38 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
 
 /**
  * Saves a worksheet. A lesson's versions reach the server in the order they were made: a save
- * waits for an earlier save of the same worksheet and for a sync that carries it, and while the
- * device may still hold an older copy that a later start would send, the save joins the queue.
+ * waits for an earlier save of the same worksheet and for a sync that carries it; and the device
+ * never keeps a version older than one that was sent, or a later start would send it again over
+ * the newer one: when the device holds an older copy, the new one takes its place there first.
  */
 export function saveWorksheet(store: Learning, lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
   const entry: JsonObject = { answers: copyJson(answers), done };
+  const generation = store.queueGeneration;
   return withSheet(store, lessonId, async () => {
     await waitForSync(store, lessonId);
-    if (!(await writeQueuesFirst(store))) return queueSheet(store, lessonId, entry);
+    // Its student signed out while it waited: it must not go out under whoever is signed in now.
+    if (!mayQueue(store, generation)) throw new ApiException(0, OFFLINE_NOT_SAVED);
+    if (!sheetSendable(store, lessonId, null)) {
+      setSheet(store, lessonId, entry);
+      await store._savePending();
+      if (!sheetSendable(store, lessonId, entry)) {
+        // Kept in memory and written again until the device takes it; the sync sends it then.
+        store.notify();
+        return false;
+      }
+    }
     try {
       await store.api.post(`${_learning}/lesson/${lessonId}/worksheet`, { answers, done });
     } catch (e) {
       if (e instanceof ApiException) return refused(store, e);
-      if (!mayQueue(store)) throw e;
-      return queueSheet(store, lessonId, entry);
+      if (!mayQueue(store, generation)) throw e;
+      if (store.pendingWorksheets.get(lessonId) !== entry) setSheet(store, lessonId, entry);
+      await queued(store);
+      return false;
     }
     let changed = false;
     if (store.pendingWorksheets.has(lessonId)) {
-      // Older than what the server now holds: never to be sent after it.
+      // The same or an older version than the server now holds: never to be sent after it.
       const next = new Map(store.pendingWorksheets);
       next.delete(lessonId);
       store.pendingWorksheets = next;
@@ -99,13 +115,11 @@ export function saveWorksheet(store: Learning, lessonId: number, answers: JsonOb
   });
 }
 
-async function queueSheet(store: Learning, lessonId: number, entry: JsonObject): Promise<false> {
+function setSheet(store: Learning, lessonId: number, entry: JsonObject): void {
   // A new map and a new entry: a sync in flight tells answers saved meanwhile by identity.
   const next = new Map(store.pendingWorksheets);
   next.set(lessonId, entry);
   store.pendingWorksheets = next;
-  await queued(store);
-  return false;
 }
 
 const _PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
@@ -170,13 +184,14 @@ export async function logPractice(store: Learning, courseId: number, opts: Pract
     lesson_id: opts.lessonId ?? null,
     uid: newPracticeUid(),
   };
+  const generation = store.queueGeneration;
   try {
     const reply = await store.api.post(`${_learning}/course/${courseId}/practice`, body);
     if (!isObject(reply.progress)) throw new UnusableReply(200, 'practice without progress');
     return new Progress(copyJson(reply.progress));
   } catch (e) {
     if (e instanceof ApiException) return refused(store, e);
-    if (!mayQueue(store)) throw e;
+    if (!mayQueue(store, generation)) throw e;
     // The reply may have been lost after the server stored the entry: the uid goes with it.
     store.pendingPractice = [...store.pendingPractice, { ...copyJson(body), course_id: courseId, day: store._today() }];
     await queued(store);

@@ -30,22 +30,16 @@ export async function savePending(store: Learning): Promise<void> {
   try {
     if (!store.queuesLoaded) await mergeDeviceQueues(store);
     // One transaction: a crash can never keep one queue's new state beside another's old one.
+    const written = store.pendingWorksheets;
+    const generation = store.queueGeneration;
     await store._prefs().batch(queueOps(store));
+    // Writes land in the order they were made, so the last one to land is what the device holds.
+    if (generation === store.queueGeneration) store._deviceSheets = written;
     // An older write that lands after a newer one started says nothing about the newer one.
     if (seq === store._writeSeq) setInStep(store, true);
   } catch {
     setInStep(store, false);
   }
-}
-
-/**
- * Brings the device in step before work is sent directly; false when it cannot, because the
- * device may still hold an older copy that a later start would send after the newer one.
- */
-export async function writeQueuesFirst(store: Learning): Promise<boolean> {
-  if (!store.unsavedOnDevice && store.queuesLoaded) return true;
-  await savePending(store);
-  return !store.unsavedOnDevice;
 }
 
 function setInStep(store: Learning, inStep: boolean): void {
@@ -78,6 +72,7 @@ async function mergeDeviceQueues(store: Learning): Promise<void> {
   const prefs = store._prefs();
   const owner = parseOwner(await prefs.getString(KEY_OWNER));
   const device: Queues = await readQueues(prefs);
+  store._deviceSheets = device.sheets;
   if (!store.ownerKnown) {
     store.owner = owner;
     store.ownerKnown = true;

@@ -3,7 +3,7 @@ import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
 import type { Learning } from './learning';
-import { sheetBusy } from './sheet_lanes';
+import { sheetBusy, sheetSendable } from './sheet_lanes';
 
 const _SYNC = '/api/v1/learning/sync';
 
@@ -47,8 +47,9 @@ async function _send(store: Learning): Promise<boolean> {
     if (store.unsavedOnDevice || !store.queuesLoaded) await store._savePending();
     const generation = store.queueGeneration;
     const sentDone = [...store.pendingDone];
-    // A worksheet whose own save is on its way waits for the next sync: its versions keep their order.
-    const sentSheets = new Map([...store.pendingWorksheets].filter(([id]) => !sheetBusy(store, id)));
+    // A worksheet whose own save is on its way, or of which the device still holds an older copy,
+    // waits for the next sync: its versions keep their order.
+    const sentSheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => !sheetBusy(store, id) && sheetSendable(store, id, entry)));
     store._sheetsInSync = new Set(sentSheets.keys());
     const sentPractice = [...store.pendingPractice];
     const reply = await store.api.post(_SYNC, {
