@@ -5,6 +5,7 @@ import { isObject, textOf, utf8Strict, type JsonObject } from '../api/json';
 import { LANG_KEY } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { today as istToday } from '../store/pending';
+import { openableUrl } from '../utils/links';
 import { Observable } from '../utils/observable';
 import { KIVO_SELF_ID } from './kivo_apps';
 import { kivoGet } from './kivo_http';
@@ -14,7 +15,6 @@ export type KivoPlacement = JsonObject;
 export const KIVO_PLACES_KEY = 'kivo.places.';
 export const KIVO_PLACES_CLOSED_KEY = 'kivo.places.closed.';
 const _TIMEOUT_MS = 8_000;
-const _SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
 
 /** A value of a placement as text, untrimmed: "" when missing, a number as its text form. */
 export function placeRaw(p: JsonObject, key: string): string {
@@ -56,12 +56,7 @@ export function placementsPath(lang: string): string {
 
 /** The link of a placement when it may be opened: only web, phone and mail links are. */
 export function kivoPlaceLink(text: string): string | null {
-  try {
-    const url = new URL(text.trim());
-    return _SCHEMES.has(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
+  return openableUrl(text.trim());
 }
 
 class _KivoPlaces {
