@@ -15,6 +15,7 @@ import { CapacitorNotifications } from './notifications_native';
 import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { WebShareSheet, type ShareSheet } from './share';
 import { FakeShareSheet } from './share_fake';
@@ -34,6 +35,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: ClipboardSeam;
   notifications: Notifications;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -51,6 +53,7 @@ export function webPlatform(): Platform {
     share: new WebShareSheet(clipboard),
     clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -67,6 +70,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   notifications: FakeNotifications;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -83,6 +87,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }
