@@ -1,7 +1,7 @@
 // The lesson page: finishing lessons online and offline, lessons from a saved course, and the two
 // pinch zooms (the lesson picture, the whole screen).
 import { expect, test, type Page } from '@playwright/test';
-import { ASHA, ROHAN, goBack, lessonRow, rowShowsDone, signInAndOpenCourse, topPage } from './study_support';
+import { ASHA, ROHAN, goBack, lessonRow, openLesson, rowShowsDone, signInAndOpenCourse, topPage } from './study_support';
 
 async function openRows(page: Page): Promise<number[]> {
   const ids = await page.locator('button.lesson-row:not([data-locked])').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.lesson)));
@@ -14,9 +14,9 @@ test('a lesson finished online, the next one offline; the outline shows both, an
   await signInAndOpenCourse(page, ROHAN, /Vaastu/);
   const [first, second] = await openRows(page);
   expect(second).toBeDefined();
-  const secondTitle = (await lessonRow(page, second).locator('.lesson-row-title').innerText()).trim();
+  const secondTitle = ((await lessonRow(page, second).locator('.lesson-row-title').textContent()) ?? '').trim();
 
-  await lessonRow(page, first).click();
+  await openLesson(page, first);
   const lesson = page.getByTestId('lesson-screen');
   await lesson.getByRole('button', { name: 'Mark complete' }).click();
   await expect(page.getByText('Lesson complete.')).toBeVisible();
@@ -31,7 +31,7 @@ test('a lesson finished online, the next one offline; the outline shows both, an
   // lesson kept on the device shows as done over it.
   const outline = page.getByTestId('course-screen');
   await expect.poll(() => rowShowsDone(page, second)).toBe(true);
-  await expect(outline.getByTestId('offline-banner')).toContainText('1 finished lessons will be sent when you are back online.');
+  await expect(outline.getByTestId('offline-banner')).toContainText('1 finished lesson will be sent when you are back online.');
 
   // Back online; the first fetch's own sync does not get through, so the notice offers to send.
   await page.route('**/api/v1/learning/sync', (route) => route.abort('connectionreset'));
@@ -55,7 +55,7 @@ test('a saved course serves a lesson never opened before, offline', async ({ pag
   await expect(outline.getByTestId('saved-offline')).toBeVisible();
 
   await context.setOffline(true);
-  await lessonRow(page, 11).click();
+  await openLesson(page, 11);
   const lesson = page.getByTestId('lesson-screen');
   await expect(lesson.locator('.lesson-title')).toHaveText('Kitchens and fire');
   await expect(lesson.locator('.lesson-paragraph').first()).toContainText('The cook should face east.');
@@ -79,7 +79,7 @@ async function pinch(page: Page, x: number, y: number, from = 30, to = 100) {
 
 test('a pinch on the lesson picture zooms the picture; a pinch elsewhere zooms the screen, and the badge brings it back', async ({ page }) => {
   await signInAndOpenCourse(page, ASHA, /Vaastu/);
-  await lessonRow(page, 2).click();
+  await openLesson(page, 2);
   const picture = topPage(page).getByTestId('lesson-picture');
   await expect(picture.locator('img')).toBeVisible();
   const box = (await picture.boundingBox())!;

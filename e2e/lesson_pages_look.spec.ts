@@ -2,7 +2,7 @@
 // and Tamil, and screenshots of each in both themes for the report.
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
-import { ASHA, ROHAN, attachShot, certificateButton, expectReadable, goBack, lessonRow, signInAndOpenCourse, toggleTheme, topPage } from './study_support';
+import { ASHA, ROHAN, attachShot, certificateButton, expectReadable, goBack, openLesson, signInAndOpenCourse, toggleTheme, topPage } from './study_support';
 
 const LANGS = ['hi', 'ta'] as const;
 const ON_TOP = { within: '.stack-page:last-child' };
@@ -17,7 +17,7 @@ const KINDS: [string, number][] = [
 ];
 
 async function eachLessonKind(page: Page, fn: (kind: string) => Promise<void>) {
-  await lessonRow(page, KINDS[0][1]).click();
+  await openLesson(page, KINDS[0][1]);
   for (const [k, [kind]] of KINDS.entries()) {
     if (k > 0) await topPage(page).locator('.lesson-bar .outlined-icon-button').last().click();
     await expect(topPage(page).locator('.lesson-title')).toBeVisible();

@@ -24,6 +24,17 @@ export function lessonRow(page: Page, id: number): Locator {
   return page.getByTestId('course-screen').locator(`button.lesson-row[data-lesson="${id}"]`);
 }
 
+/** Opens the lesson from the outline, unfolding its section first when it is folded. */
+export async function openLesson(page: Page, id: number): Promise<void> {
+  const row = lessonRow(page, id);
+  await row.evaluate((el) => {
+    const section = el.closest('details');
+    if (section && !section.open) section.open = true;
+  });
+  await row.click();
+  await expect(page.getByTestId('lesson-screen')).toBeVisible();
+}
+
 /** Whether the outline shows the lesson as done: its row carries the mint check. */
 export async function rowShowsDone(page: Page, id: number): Promise<boolean> {
   const colour = await lessonRow(page, id).locator('.list-tile-icon').evaluate((el) => getComputedStyle(el).color);

@@ -18,6 +18,7 @@ import { CapacitorNotifications } from './notifications_native';
 import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { WebShareSheet, type ShareSheet } from './share';
 import { FakeShareSheet } from './share_fake';
@@ -38,6 +39,7 @@ export interface Platform {
   clipboard: ClipboardSeam;
   notifications: Notifications;
   fileOpener: FileOpener;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -58,6 +60,7 @@ export function webPlatform(): Platform {
     clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     fileOpener: new DeviceFileOpener(files),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -75,6 +78,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   notifications: FakeNotifications;
   fileOpener: FakeFileOpener;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -92,6 +96,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
     fileOpener: new FakeFileOpener(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -12,7 +12,7 @@ import { PullToRefresh } from '../components/pull_refresh';
 import { t } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
-import { openLink } from '../utils/links';
+import { openLink, showLinkFailed } from '../utils/links';
 import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
@@ -101,13 +101,25 @@ export function CoursesScreen() {
     void refresh();
   }, [refresh]);
 
+  const opening = useRef(false);
   const open = async (c: CourseCard) => {
-    await openCourse(pages, c.id, c.title);
+    // One course page per tap, however fast the taps come while its code loads.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openCourse(pages, c.id, c.title, stillShown);
+    } finally {
+      opening.current = false;
+    }
     // Progress may have changed in the course.
     if (stillShown()) void refresh();
   };
 
-  const findMore = () => void openLink(store.api.abs(storePagePath(store.storeSlug, '/prospectus')), stillShown);
+  const findMore = () => {
+    const path = storePagePath(store.storeSlug, '/prospectus');
+    if (path === null) showLinkFailed();
+    else void openLink(store.api.abs(path), stillShown);
+  };
 
   const columns = gridColumns(width);
   const greeting = store.name !== '' ? `${t('Namaste')}, ${store.name}` : t('Welcome');
@@ -132,7 +144,6 @@ export function CoursesScreen() {
                 className="icon-button"
                 title={t('Refresh')}
                 aria-label={t('Refresh')}
-                disabled={load.state === 'wait'}
                 onClick={() => void refresh()}
               >
                 <RefreshIcon />

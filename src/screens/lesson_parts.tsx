@@ -8,7 +8,7 @@ import { HudPanel, readable, useHudTheme } from '../components/hud';
 import { EyeIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
 import { EditNoteIcon, OpenInNewIcon } from '../components/icons_lesson';
-import { t } from '../i18n/i18n';
+import { t, tn } from '../i18n/i18n';
 import { isZoomed } from '../link/kivo_zoom';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { Observable } from '../utils/observable';
@@ -124,7 +124,7 @@ export function worksheetCardText(lesson: Lesson, sheet: Worksheet): WorksheetCa
   let status: string;
   if (done) status = t('Finished');
   else if (answered > 0) status = `${t('Draft saved')} · ${answered} / ${questions}`;
-  else status = `${questions} ${t('questions')}`;
+  else status = tn('{n} question', '{n} questions', questions);
   const button = done ? t('Open worksheet') : answered > 0 ? t('Continue worksheet') : t('Fill in the worksheet');
   return { status, button, done };
 }

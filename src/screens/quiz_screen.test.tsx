@@ -99,7 +99,7 @@ describe('QuizScreen', () => {
     await settle();
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('Submit now?')).toBeTruthy();
-    expect(within(dialog).getByText('1 questions are not answered yet.')).toBeTruthy();
+    expect(within(dialog).getByText('1 question is not answered yet.')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: answer }));
     await settle();
     expect(submitted(r)).toHaveLength(sends);

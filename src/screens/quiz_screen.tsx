@@ -11,7 +11,7 @@ import { ArrowBackIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
 import { usePage } from '../components/page_stack';
 import { ApiException } from '../api/api';
-import { appLang, fill, t, tx } from '../i18n/i18n';
+import { appLang, fill, pluralForm, t, tx } from '../i18n/i18n';
 import type { QuizResult } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { MINT, OFFLINE_AMBER, cssColor } from '../theme_colors';
@@ -71,7 +71,7 @@ export function QuizScreen({ quizId, title }: Props) {
     if (unanswered > 0) {
       const yes = await showConfirm({
         title: tx('Submit now?'),
-        text: tx('{n} questions are not answered yet.'),
+        text: pluralForm('{n} question is not answered yet.', '{n} questions are not answered yet.', unanswered),
         vars: { n: unanswered },
         cancel: tx('Back'),
         confirm: tx('Submit'),

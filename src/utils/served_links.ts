@@ -3,9 +3,7 @@
 // could run or reach something on the device, so it opens nothing.
 import type { Api } from '../api/api';
 import { isLoopbackHost } from '../api/base_url';
-import { showSnack } from '../components/snack';
-import { t } from '../i18n/i18n';
-import { openLink } from './links';
+import { openLink, showLinkFailed } from './links';
 
 /** Whether a URL is plain http to this device (the stand-in server of development and test runs). */
 function _plainLoopback(url: URL): boolean {
@@ -46,7 +44,7 @@ function _baseIsPlainLoopback(api: Api): boolean {
 export async function openServedLink(api: Api, raw: string, stillShown: () => boolean): Promise<void> {
   const url = servedLink(api, raw);
   if (url === null) {
-    if (stillShown()) showSnack(t('Could not open the link.'));
+    if (stillShown()) showLinkFailed();
     return;
   }
   await openLink(url, stillShown);
