@@ -1,7 +1,7 @@
 // Waiting work leaves by itself: when the network is back, and when the app returns to the
 // foreground, with nothing pressed.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectShell, signIn } from './support';
+import { expectShell, signIn, twin, type Student } from './support';
 
 async function openLesson(page: Page) {
   return page.evaluate(async () => {
@@ -13,15 +13,16 @@ async function openLesson(page: Page) {
   });
 }
 
-async function serverHas(page: Page, lessonId: number, note: string) {
-  const state = await (await page.request.get(`/__test/state?login=${DEMO.login}&store=${DEMO.store}`)).json();
+async function serverHas(page: Page, who: Student, lessonId: number, note: string) {
+  const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
   return (state.completed as number[]).includes(lessonId) && (state.practice as { note: string }[]).filter((p) => p.note === note).length === 1;
 }
 
 test('work done offline is sent when the network comes back, with nothing pressed', async ({ page, context }) => {
   const note = `Auto practice ${Date.now()}`;
   await page.goto('/');
-  await signIn(page, DEMO);
+  const who = await twin(page);
+  await signIn(page, who);
   await expectShell(page);
   const { courseId, id } = await openLesson(page);
   await context.setOffline(true);
@@ -35,14 +36,15 @@ test('work done offline is sent when the network comes back, with nothing presse
   );
   expect(await page.evaluate(() => window.__tavolin!.pending())).toMatchObject({ done: [id], practice: 1 });
   await context.setOffline(false);
-  await expect.poll(() => serverHas(page, id, note), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => serverHas(page, who, id, note), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__tavolin!.store.hasPending)).toBe(false);
 });
 
 test('work waiting while the app was in the background is sent when it returns', async ({ page, context }) => {
   const note = `Return practice ${Date.now()}`;
   await page.goto('/');
-  await signIn(page, DEMO);
+  const who = await twin(page);
+  await signIn(page, who);
   await expectShell(page);
   const { courseId, id } = await openLesson(page);
   await context.setOffline(true);
@@ -63,7 +65,7 @@ test('work waiting while the app was in the background is sent when it returns',
   await setHidden(true);
   await context.setOffline(false);
   await page.waitForTimeout(500);
-  expect(await serverHas(page, id, note)).toBe(false);
+  expect(await serverHas(page, who, id, note)).toBe(false);
   await setHidden(false);
-  await expect.poll(() => serverHas(page, id, note), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => serverHas(page, who, id, note), { timeout: 10_000 }).toBe(true);
 });
