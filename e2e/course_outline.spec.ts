@@ -108,6 +108,13 @@ test('choosing a track through the sheet reloads the outline without the prompt'
   await expect(sheet).toHaveCount(0);
   await expect(prompt).toBeVisible();
 
+  // The browser's back closes the open sheet first; the outline stays.
+  await prompt.getByRole('button', { name: 'Choose' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('course-screen')).toBeVisible();
+
   await prompt.getByRole('button', { name: 'Choose' }).click();
   const first = sheet.locator('.list-tile').first();
   const label = (await first.innerText()).trim();

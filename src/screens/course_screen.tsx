@@ -13,7 +13,7 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { fill, t, tx } from '../i18n/i18n';
+import { t, tn, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { useMounted } from '../utils/use_mounted';
@@ -96,7 +96,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       const n = await store.saveForOffline(courseId, (received, total) => {
         if (stillShown()) setProgress({ received, total });
       });
-      if (stillShown()) showSnack(fill(tx('{n} lessons saved on this device.'), { n }));
+      if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
       await _loadSaved();
     } catch (e) {
       if (stillShown()) showSnack(actionFailure(e));
