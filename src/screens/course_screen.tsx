@@ -58,9 +58,13 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   };
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // While a new load waits, the content keeps its last height, so the list keeps its place.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const heldHeight = useRef<number | null>(null);
 
   const _reload = useCallback(async () => {
     const mine = ++seq.current;
+    heldHeight.current = contentRef.current?.offsetHeight ?? null;
     setLoad({ state: 'wait' });
     let next: Load;
     try {
@@ -163,7 +167,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
         <HudBackground scroll={false}>
           <PullToRefresh onRefresh={_reload} scrollRef={scrollRef} className="pull-frame">
             <div ref={scrollRef} className="pull-scroll page-body" data-testid="course-body">
-              <div className="pull-content outline-blocks">
+              <div ref={contentRef} className="pull-content outline-blocks" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
                 {load.state === 'wait' && (
                   <div className="centred-block">
                     <Spinner />
