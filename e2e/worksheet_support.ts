@@ -53,7 +53,7 @@ export async function downloadPdf(page: Page, info: TestInfo, name: string): Pro
   writeFileSync(file, bytes);
   await info.attach(`${name}.pdf`, { path: file, contentType: 'application/pdf' });
   try {
-    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', '-singlefile', file, info.outputPath(name)]);
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', '-singlefile', file, info.outputPath(name)]);
     await info.attach(`${name}-page-1`, { path: info.outputPath(`${name}.png`), contentType: 'image/png' });
   } catch {
     // no pdftoppm on this machine: the PDF itself is attached
