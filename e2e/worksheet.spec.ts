@@ -5,10 +5,12 @@ import { expect, test } from '@playwright/test';
 import { pdfText } from '../server/pdf/pdf_text';
 import { useLanguage } from './no_clipping';
 import { ASHA, ROHAN, attachShot, goBack, signInAndOpenCourse, topPage } from './study_support';
-import { ELEMENTS_LESSON, downloadPdf, openWorksheetOf, question, reopenWorksheet, worksheetPage } from './worksheet_support';
+import { ELEMENTS_LESSON, downloadPdf, keepBlobs, openWorksheetOf, question, reopenWorksheet, worksheetPage } from './worksheet_support';
 import type { Student } from './support';
 
 const QUEUED = 'Saved on this device — it will be sent when you are back online.';
+
+test.beforeEach(({ page }) => keepBlobs(page));
 
 async function serverSheet(page: import('@playwright/test').Page, who: Student) {
   const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();

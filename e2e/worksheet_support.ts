@@ -30,8 +30,25 @@ export function question(sheet: Locator, n: number): Locator {
 }
 
 /**
+ * Keeps every blob the app makes a URL of, so a test can read what the browser's viewer was given
+ * (the app's content policy lets no script fetch a blob: URL).
+ */
+export async function keepBlobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const kept = new Map<string, Blob>();
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (b: Blob | MediaSource) => {
+      const url = make(b);
+      if (b instanceof Blob) kept.set(url, b);
+      return url;
+    };
+    (window as unknown as { __blobs: Map<string, Blob> }).__blobs = kept;
+  });
+}
+
+/**
  * Presses "Download PDF" and takes the PDF the browser's viewer opened: its bytes, written to the
- * report folder, and a picture of its first page attached to the report.
+ * report folder, and a picture of its first page attached to the report. Needs keepBlobs first.
  */
 export async function downloadPdf(page: Page, info: TestInfo, name: string): Promise<Buffer> {
   const popup = page.waitForEvent('popup');
@@ -39,8 +56,10 @@ export async function downloadPdf(page: Page, info: TestInfo, name: string): Pro
   const viewer = await popup;
   const url = viewer.url();
   expect(url).toMatch(/^blob:/);
+  await viewer.waitForLoadState();
   const base64 = await page.evaluate(async (u) => {
-    const blob = await (await fetch(u)).blob();
+    const blob = (window as unknown as { __blobs: Map<string, Blob> }).__blobs.get(u);
+    if (!blob) throw new Error(`no blob behind ${u}`);
     return new Promise<string>((resolve) => {
       const r = new FileReader();
       r.onload = () => resolve(String(r.result).split(',')[1]);
