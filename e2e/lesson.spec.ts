@@ -33,8 +33,8 @@ test('a lesson finished online, the next one offline; the outline shows both, an
   await expect.poll(() => rowShowsDone(page, second)).toBe(true);
   await expect(outline.getByTestId('offline-banner')).toContainText('1 finished lesson will be sent when you are back online.');
 
-  // Back online; the first fetch's own sync does not get through, so the notice offers to send.
-  await page.route('**/api/v1/learning/sync', (route) => route.abort('connectionreset'));
+  // Back online; the server turns the sync that starts by itself away once, so the notice offers to send.
+  await page.route('**/api/v1/learning/sync', (route) => route.fulfill({ status: 503, json: { detail: 'Busy, try again soon.' } }));
   await context.setOffline(false);
   await outline.getByRole('button', { name: 'Refresh' }).click();
   const send = outline.getByTestId('offline-banner').getByRole('button', { name: 'Send now' });
