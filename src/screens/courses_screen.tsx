@@ -83,10 +83,14 @@ export function CoursesScreen() {
   const [load, setLoad] = useState<Load>({ state: 'wait' });
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // While a new load waits, the content keeps its last height, so the list keeps its place.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const heldHeight = useRef<number | null>(null);
   const width = useContentWidth(scrollRef);
 
   const refresh = useCallback(async () => {
     const mine = ++seq.current;
+    heldHeight.current = contentRef.current?.offsetHeight ?? null;
     setLoad({ state: 'wait' });
     let next: Load;
     try {
@@ -129,7 +133,7 @@ export function CoursesScreen() {
     <HudBackground scroll={false}>
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} className="pull-frame">
         <div ref={scrollRef} className="pull-scroll page-body" data-testid="courses-list">
-          <div className="pull-content">
+          <div ref={contentRef} className="pull-content" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
             <OfflineBanner />
             <HudPanel className="courses-header" tint={LIME}>
               <SchoolIcon size={32} className="courses-header-icon" style={{ color: cssColor(lime) }} />
