@@ -23,7 +23,8 @@ function startServer(appDir: string): Promise<{ child: ChildProcess; url: string
   const dir = mkdtempSync(join(tmpdir(), 'bench-lesson-'));
   const ready = join(dir, 'url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready },
+    // Without banners and pop-ups: the figures are of the lesson page alone.
+    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0' },
     stdio: 'ignore',
   });
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The lesson page: finishing lessons online and offline, lessons from a saved course, and the two
 // pinch zooms (the lesson picture, the whole screen).
 import { expect, test, type Page } from '@playwright/test';
+import { twin } from './support';
 import { ASHA, ROHAN, goBack, lessonRow, openLesson, rowShowsDone, signInAndOpenCourse, topPage } from './study_support';
 
 async function openRows(page: Page): Promise<number[]> {
@@ -11,7 +12,9 @@ async function openRows(page: Page): Promise<number[]> {
 }
 
 test('a lesson finished online, the next one offline; the outline shows both, and Send now sends the kept one', async ({ page, context }) => {
-  await signInAndOpenCourse(page, ROHAN, /Vaastu/);
+  // A fresh twin of a student with nothing done: this journey never competes for another's open lessons.
+  const who = await twin(page, ROHAN);
+  await signInAndOpenCourse(page, who, /Vaastu/);
   const [first, second] = await openRows(page);
   expect(second).toBeDefined();
   const secondTitle = ((await lessonRow(page, second).locator('.lesson-row-title').textContent()) ?? '').trim();
@@ -33,8 +36,8 @@ test('a lesson finished online, the next one offline; the outline shows both, an
   await expect.poll(() => rowShowsDone(page, second)).toBe(true);
   await expect(outline.getByTestId('offline-banner')).toContainText('1 finished lesson will be sent when you are back online.');
 
-  // Back online; the first fetch's own sync does not get through, so the notice offers to send.
-  await page.route('**/api/v1/learning/sync', (route) => route.abort('connectionreset'));
+  // Back online; the server turns the sync that starts by itself away once, so the notice offers to send.
+  await page.route('**/api/v1/learning/sync', (route) => route.fulfill({ status: 503, json: { detail: 'Busy, try again soon.' } }));
   await context.setOffline(false);
   await outline.getByRole('button', { name: 'Refresh' }).click();
   const send = outline.getByTestId('offline-banner').getByRole('button', { name: 'Send now' });
@@ -44,7 +47,7 @@ test('a lesson finished online, the next one offline; the outline shows both, an
   await expect(outline.getByTestId('offline-banner')).toHaveCount(0);
   await expect.poll(() => rowShowsDone(page, first)).toBe(true);
   await expect.poll(() => rowShowsDone(page, second)).toBe(true);
-  const state = await (await page.request.get(`/__test/state?login=${ROHAN.login}&store=${ROHAN.store}`)).json();
+  const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
   expect(state.completed).toEqual(expect.arrayContaining([first, second]));
 });
 

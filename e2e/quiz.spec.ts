@@ -1,6 +1,7 @@
 // The quiz page: answering with the radio rows (and their arrow keys), the "Submit now?" dialog,
 // the result, "Try again", and a submission without a network that keeps every choice.
 import { expect, test, type Page } from '@playwright/test';
+import { twin } from './support';
 import { ROHAN, signInAndOpenCourse } from './study_support';
 
 function question(page: Page, text: RegExp) {
@@ -10,7 +11,7 @@ function question(page: Page, text: RegExp) {
 const submit = (page: Page) => page.getByTestId('quiz-screen').getByRole('button', { name: /^Submit \(/ });
 
 test('answer some, confirm, see the result; Try again clears the choices; offline the choices stay', async ({ page, context }) => {
-  await signInAndOpenCourse(page, ROHAN, /Vaastu/);
+  await signInAndOpenCourse(page, await twin(page, ROHAN), /Vaastu/);
   await page.locator('button.quiz-row').filter({ hasText: 'Elements and directions' }).click();
   const quiz = page.getByTestId('quiz-screen');
   await expect(quiz.getByText('Pass mark: 70%')).toBeVisible();
