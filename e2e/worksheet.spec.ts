@@ -6,7 +6,7 @@ import { pdfText } from '../server/pdf/pdf_text';
 import { useLanguage } from './no_clipping';
 import { ASHA, ROHAN, attachShot, goBack, signInAndOpenCourse, topPage } from './study_support';
 import { ELEMENTS_LESSON, downloadPdf, keepBlobs, openWorksheetOf, question, reopenWorksheet, worksheetPage } from './worksheet_support';
-import type { Student } from './support';
+import { twin, type Student } from './support';
 
 const QUEUED = 'Saved on this device — it will be sent when you are back online.';
 
@@ -18,7 +18,9 @@ async function serverSheet(page: import('@playwright/test').Page, who: Student) 
 }
 
 test('every kind of question filled in, back saves a draft, and the answers are there when it opens again', async ({ page }, info) => {
-  await signInAndOpenCourse(page, ROHAN, /Vaastu/);
+  // A fresh twin: nothing answered yet, whatever ran before.
+  const who = await twin(page, ROHAN);
+  await signInAndOpenCourse(page, who, /Vaastu/);
   const sheet = await openWorksheetOf(page);
   await expect(sheet.getByRole('button', { name: 'Finish worksheet' })).toBeDisabled();
 
@@ -40,7 +42,7 @@ test('every kind of question filled in, back saves a draft, and the answers are 
   await goBack(page);
   await expect(page.getByText('Worksheet saved')).toBeVisible();
   await expect(page.getByTestId('lesson-screen')).toBeVisible();
-  const stored = await serverSheet(page, ROHAN);
+  const stored = await serverSheet(page, who);
   expect(stored).toMatchObject({
     done: false,
     answers: { '0': 'East', '1': 'A shoe rack\nand a brass pot', '2': 1250, '3': 4, '4': 2, '5': [0, 2], '6': ['Move the shoe rack', '', 'Open the window'] },
@@ -60,7 +62,8 @@ test('every kind of question filled in, back saves a draft, and the answers are 
 });
 
 test('finished offline, it opens again finished from the device; online the PDF sends it first and holds the answers', async ({ page, context }, info) => {
-  await signInAndOpenCourse(page, ASHA, /Vaastu/);
+  const who = await twin(page, ASHA);
+  await signInAndOpenCourse(page, who, /Vaastu/);
   const sheet = await openWorksheetOf(page);
   const answer = `Offline answer ${Date.now()}`;
 
@@ -84,8 +87,8 @@ test('finished offline, it opens again finished from the device; online the PDF 
   await context.setOffline(false);
   const pdf = await downloadPdf(page, info, 'worksheet-en');
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  await expect.poll(async () => (await serverSheet(page, ASHA))?.done).toBe(true);
-  expect((await serverSheet(page, ASHA))?.answers['0']).toBe(answer);
+  await expect.poll(async () => (await serverSheet(page, who))?.done).toBe(true);
+  expect((await serverSheet(page, who))?.answers).toEqual({ '0': answer });
   const text = pdfText(pdf);
   expect(text).toContain('Which direction does your main door face?');
   expect(text).toContain(answer);
