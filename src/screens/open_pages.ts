@@ -39,3 +39,10 @@ export async function openCertificate(pages: Pages, courseId: number, _title: st
   if (!stillShown()) return;
   await pages.push(() => createElement(CertificateScreen, { courseId }));
 }
+
+/** The outbox: the work that waits on the device, what arrived and what was not accepted. */
+export async function openOutbox(pages: Pages, stillShown = always): Promise<void> {
+  const { OutboxScreen } = await import('./outbox_screen');
+  if (!stillShown()) return;
+  await pages.push(() => createElement(OutboxScreen));
+}
