@@ -1,7 +1,11 @@
 // Waiting work leaves by itself: when the network is back, and when the app returns to the
 // foreground, with nothing pressed.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectShell, signIn } from './support';
+import { expectShell, signIn } from './support';
+
+// A student of its own: the demo student's four open lessons go to the offline and portal journeys,
+// which run beside these on the same server.
+const WHO = { store: 'velmora', login: 'rohan@example.com' };
 
 async function openLesson(page: Page) {
   return page.evaluate(async () => {
@@ -14,14 +18,14 @@ async function openLesson(page: Page) {
 }
 
 async function serverHas(page: Page, lessonId: number, note: string) {
-  const state = await (await page.request.get(`/__test/state?login=${DEMO.login}&store=${DEMO.store}`)).json();
+  const state = await (await page.request.get(`/__test/state?login=${WHO.login}&store=${WHO.store}`)).json();
   return (state.completed as number[]).includes(lessonId) && (state.practice as { note: string }[]).filter((p) => p.note === note).length === 1;
 }
 
 test('work done offline is sent when the network comes back, with nothing pressed', async ({ page, context }) => {
   const note = `Auto practice ${Date.now()}`;
   await page.goto('/');
-  await signIn(page, DEMO);
+  await signIn(page, WHO);
   await expectShell(page);
   const { courseId, id } = await openLesson(page);
   await context.setOffline(true);
@@ -42,7 +46,7 @@ test('work done offline is sent when the network comes back, with nothing presse
 test('work waiting while the app was in the background is sent when it returns', async ({ page, context }) => {
   const note = `Return practice ${Date.now()}`;
   await page.goto('/');
-  await signIn(page, DEMO);
+  await signIn(page, WHO);
   await expectShell(page);
   const { courseId, id } = await openLesson(page);
   await context.setOffline(true);

@@ -39,9 +39,10 @@ test('work done offline survives a captive portal and reaches the server once it
     }, { ...plan, note }),
   ).toEqual(['queued', 'queued', 'practice queued']);
 
-  // The network is back, but behind a portal: sending, reading and saving all meet its page.
-  await context.setOffline(false);
+  // The network is back, but behind a portal: sending, reading and saving all meet its page. The
+  // portal is up before the network: coming back online starts a sync at once.
   await portal(context, true);
+  await context.setOffline(false);
   const behind = await page.evaluate(async ({ courseId }) => {
     const store = window.__tavolin!.store;
     await store.syncPending();
