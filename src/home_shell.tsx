@@ -1,9 +1,9 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
+import { Suspense, lazy, useState } from 'react';
 import { showConfirm } from './components/dialogs';
-import { HudBackground } from './components/hud';
-import { useState } from 'react';
 import { AppBar, themeToggle } from './components/app_bar';
 import { LogoutIcon } from './components/icons';
+import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
@@ -12,6 +12,8 @@ import { LoginScreen } from './screens/login_screen';
 import type { Learning } from './store/learning';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
+
+const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
 
 export async function confirmSignOut(store: Learning): Promise<void> {
   // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
@@ -29,7 +31,7 @@ export async function confirmSignOut(store: Learning): Promise<void> {
   if (yes) await store._clear();
 }
 
-function SignedInShell({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
+function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
   const store = useLearning();
   return (
     <div className="page">
@@ -43,12 +45,17 @@ function SignedInShell({ themeMode, focusTitle }: { themeMode: Observable<ThemeM
         <LangButton />
       </AppBar>
       <main className="page-main" data-testid="signed-in">
-        <HudBackground bodyClassName="page-body">
-          <p className="placeholder-text">{t('Your courses will appear here.')}</p>
-        </HudBackground>
+        <Suspense fallback={<WaitingView />}>
+          <CoursesScreen />
+        </Suspense>
       </main>
     </div>
   );
+}
+
+/** The signed-in shell is the root page of the stack; a course and what it opens are pushed on it. */
+function SignedInShell({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
+  return <PageStackHost root={<ShellRootPage themeMode={themeMode} focusTitle={focusTitle} />} />;
 }
 
 type Shown = 'waiting' | 'sign-in' | 'shell';

@@ -26,6 +26,7 @@ import {
   SupportSample,
   SurfacesSample,
 } from './gallery_parts';
+import { ProgressPanelSample } from './gallery_progress';
 import './gallery.css';
 
 export function GalleryPage() {
@@ -76,6 +77,9 @@ export function GalleryPage() {
                 </GallerySection>
                 <GallerySection title="Dialogs, sheets, menus, snack bars">
                   <OverlaysSample />
+                </GallerySection>
+                <GallerySection title="Progress panel">
+                  <ProgressPanelSample />
                 </GallerySection>
                 <GallerySection title="App support">
                   <SupportSample />
