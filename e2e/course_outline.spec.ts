@@ -20,7 +20,7 @@ async function outlineFacts(page: Page, title: string) {
     const firstOpen = lessons.find((l) => l.locked === null && !l.done)!;
     const plan = lessons.find((l) => l.locked === 'plan');
     const drip = lessons.find((l) => l.locked === 'drip');
-    return { id: card.id, firstOpen: firstOpen.id, firstOpenTitle: firstOpen.title, plan: plan?.id ?? null, drip: drip?.id ?? null, dripOn: drip?.unlockOn ?? null };
+    return { id: card.id, firstOpen: firstOpen.id, plan: plan?.id ?? null, drip: drip?.id ?? null, dripOn: drip?.unlockOn ?? null };
   }, title);
 }
 
@@ -41,7 +41,7 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
 
   await page.getByTestId('continue').click();
-  await expect(page.getByTestId('lesson-screen').locator('.lesson-title')).toHaveText(facts.firstOpenTitle);
+  await expect(page.getByTestId('lesson-screen')).toHaveAttribute('data-lesson', String(facts.firstOpen));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('course-screen')).toBeVisible();
   await expect(page.getByTestId('continue')).toBeVisible();
@@ -56,7 +56,7 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   await row(facts.drip).evaluate((el) => el.closest('details')!.setAttribute('open', ''));
   await row(facts.drip).click();
   await expect(page.getByText(/^This lesson opens on \d{1,2} [A-Z][a-z]{2} \d{4}\.$/)).toBeVisible();
-  await expect(page.locator('[data-testid^="lesson-"]')).toHaveCount(0);
+  await expect(page.getByTestId('lesson-screen')).toHaveCount(0);
 
   // The browser's back: the list again, where it was, and fetched again (progress may have moved);
   // a slow fetch keeps the place while it waits.

@@ -131,7 +131,7 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const textSize = { fontSize: 16 * factor, lineHeight: 1.6 };
 
   return (
-    <div className="page study-page" data-testid="lesson-screen">
+    <div className="page study-page" data-testid="lesson-screen" data-lesson={lessonId}>
       <PageBar
         title={title}
         actions={
