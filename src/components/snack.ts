@@ -1,6 +1,7 @@
 // Short results of actions appear in a snack bar; one function so every screen queues the same way.
 import { toast } from 'sonner';
 
-export function showSnack(text: string): void {
-  toast(text);
+/** Shows the text; a longer time for a text the user must act on. */
+export function showSnack(text: string, { durationMs }: { durationMs?: number } = {}): void {
+  toast(text, durationMs === undefined ? undefined : { duration: durationMs });
 }

@@ -4,12 +4,14 @@ import { setPlatformBaseUrl } from '../api/base_url';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { _resetKivoContent } from './kivo_content';
 import { _resetKivoRegistry } from './kivo_registry';
+import { _resetKivoUpdate } from './kivo_update';
 
 export const KIVO_TEST_BASE = 'https://platform.test';
 
 export function freshKivoRun(over: Partial<FakePlatform> = {}): FakePlatform {
   _resetKivoRegistry();
   _resetKivoContent();
+  _resetKivoUpdate();
   setPlatformBaseUrl(KIVO_TEST_BASE);
   return installPlatform(fakePlatform(over));
 }

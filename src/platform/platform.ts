@@ -1,10 +1,12 @@
 // The platform the app runs on: one implementation of each seam, handed over at start-up.
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
+import { FakeFileOpener, WebFileOpener, type FileOpener } from './file_opener';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
+import { FetchHttpStreamer, ScriptedStreamer, type HttpStreamer } from './http_stream';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
@@ -23,6 +25,8 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  downloads: HttpStreamer;
+  fileOpener: FileOpener;
 }
 
 export function webPlatform(): Platform {
@@ -36,6 +40,8 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files: new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    downloads: new FetchHttpStreamer(),
+    fileOpener: new WebFileOpener(),
   } satisfies Platform;
 }
 
@@ -49,6 +55,8 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  downloads: ScriptedStreamer;
+  fileOpener: FakeFileOpener;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -62,6 +70,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    downloads: new ScriptedStreamer(),
+    fileOpener: new FakeFileOpener(),
     ...overrides,
   } satisfies FakePlatform;
 }
