@@ -2,6 +2,7 @@
 import { showConfirm } from './components/dialogs';
 import { HudBackground } from './components/hud';
 import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
+import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
@@ -23,7 +24,7 @@ export async function confirmSignOut(store: Learning): Promise<void> {
   if (yes) await store._clear();
 }
 
-function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+function ShellRootPage({ themeMode }: { themeMode: Observable<ThemeMode> }) {
   const store = useLearning();
   const toggleTheme = () => {
     themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
@@ -53,6 +54,11 @@ function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
       </main>
     </div>
   );
+}
+
+/** The signed-in shell is the root page of the stack; a course and what it opens are pushed on it. */
+function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+  return <PageStackHost root={<ShellRootPage themeMode={themeMode} />} />;
 }
 
 export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
