@@ -6,6 +6,7 @@ import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
+import { KivoAppsButton } from './link/kivo_apps_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
 import type { Learning } from './store/learning';
@@ -37,7 +38,7 @@ function ShellRootPage({ themeMode }: { themeMode: Observable<ThemeMode> }) {
           <span className="ellipsis">{t('Tavolin')}</span>
         </h1>
         <div className="app-bar-actions">
-          {/* the family apps button joins here */}
+          <KivoAppsButton />
           <LangButton />
           <button type="button" className="icon-button" title={t('Toggle theme')} aria-label={t('Toggle theme')} onClick={toggleTheme}>
             <BrightnessIcon />

@@ -1,0 +1,67 @@
+// The family's entry in the shell's app bar: the help button and the apps button, whose badge
+// counts the waiting updates. Once its first frame is drawn it starts the run's update check.
+import { useEffect, useRef } from 'react';
+import { usePages } from '../components/page_stack';
+import { appLang } from '../i18n/i18n';
+import { useObservable } from '../utils/observable';
+import { KivoHelpButton } from './kivo_help_button';
+import { AppsIcon } from './kivo_icons';
+import { rt } from './kivo_link_text';
+import { kivoCheckForUpdates, kivoUpdateCount } from './kivo_update';
+import '../styles/kivo.css';
+
+/** The apps button's tooltip for a count of waiting updates. */
+export function kivoAppsTooltip(count: number): string {
+  return count < 1 ? rt('VORANT apps') : `${rt('VORANT apps')} · ${rt('Update available')}`;
+}
+
+function _AppsButton() {
+  const pages = usePages();
+  const count = useObservable(kivoUpdateCount);
+  useObservable(appLang);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    // After the first frame: the check never holds up the shell's first paint.
+    const frame = requestAnimationFrame(() => {
+      if (shown) void kivoCheckForUpdates({ shown: () => shown });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const { KivoAppsPage } = await import('./kivo_apps_page');
+      await pages.push(() => <KivoAppsPage />);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const label = kivoAppsTooltip(count);
+  return (
+    <button type="button" className="icon-button kivo-apps-button" title={label} aria-label={label} onClick={() => void open()} data-testid="apps-button">
+      <AppsIcon />
+      {count >= 1 && (
+        <span className="kivo-badge" data-testid="apps-badge" aria-hidden="true">
+          {count}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function KivoAppsButton() {
+  return (
+    <span className="kivo-bar-buttons">
+      <KivoHelpButton />
+      <_AppsButton />
+    </span>
+  );
+}
