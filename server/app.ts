@@ -13,6 +13,8 @@ import { learningPdfRoutes } from './routes/learning_pdf';
 import { learningSessionRoutes } from './routes/learning_session';
 import { learningSyncRoutes } from './routes/learning_sync';
 import { learningWorkRoutes } from './routes/learning_work';
+import { helpRoutes } from './routes/help';
+import { kivoReleaseRoutes } from './routes/kivo_releases';
 import { mediaRoutes } from './routes/media';
 import { storePageRoutes } from './routes/store_pages';
 import { verifyPageRoutes } from './routes/verify_page';
@@ -72,6 +74,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   storePageRoutes(app, ctx);
   verifyPageRoutes(app, ctx);
   mediaRoutes(app);
+  helpRoutes(app, ctx);
+  await kivoReleaseRoutes(app);
   await app.register(import('./routes/kivo_static'));
   if (config.testAdmin) testAdminRoutes(app, ctx);
   await staticAppRoutes(app, config.appDir);
