@@ -7,6 +7,7 @@
 // of rounding), in either direction. Not counted:
 // - a deliberate one-line ellipsis cut (text-overflow: ellipsis on a single line), the form for
 //   server texts such as course titles, except inside NEVER_CUT (the app's own short texts);
+// - likewise a deliberate cut after a few lines (-webkit-line-clamp), the form for a server's summary;
 // - the vertical overflow of a scroll container (overflow-y: auto or scroll): it scrolls;
 // - text inputs (a typed text longer than the field scrolls inside it);
 // - what is not shown (display: none, hidden pages of the stack, closed dialogs).
@@ -67,7 +68,8 @@ export async function clippedElements(page: Page, options: ClipOptions = {}): Pr
         const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
         let how = '';
         if (overX) how = ellipsis ? (el.matches(neverCut) ? 'cut' : '') : 'x';
-        if (!how && overY && !scrollsY) how = 'y';
+        const clamped = !['', 'none'].includes(style.webkitLineClamp) && !el.matches(neverCut);
+        if (!how && overY && !scrollsY && !clamped) how = 'y';
         if (!how) continue;
         out.push({
           path: pathOf(el),

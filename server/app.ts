@@ -75,8 +75,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   verifyPageRoutes(app, ctx);
   mediaRoutes(app);
   helpRoutes(app, ctx);
-  await kivoReleaseRoutes(app);
-  await app.register(import('./routes/kivo_static'));
+  await kivoReleaseRoutes(app, { pacing: config.testAdmin });
+  await app.register(import('./routes/kivo_static'), { selfOffer: config.selfOffer });
   if (config.testAdmin) testAdminRoutes(app, ctx);
   await staticAppRoutes(app, config.appDir);
   return app;

@@ -57,6 +57,23 @@ describe('the release files', () => {
     expect((await app.inject({ method: 'GET', url: `/static/releases/${name}` })).statusCode).toBe(404);
   });
 
+  it('pass on at the asked pace only where pacing is on', async () => {
+    const file = releasesOf(registryText).find((f) => f.name.startsWith('disha-'))!;
+    const paced = Fastify();
+    await kivoReleaseRoutes(paced, { dir, pacing: true });
+    try {
+      const started = Date.now();
+      const res = await paced.inject({ method: 'GET', url: `/static/releases/${file.name}`, headers: { 'x-test-pace': String(file.size * 4) } });
+      expect(res.rawPayload.length).toBe(file.size);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    } finally {
+      await paced.close();
+    }
+    // At one byte a second this would outlast the test's time limit.
+    const res = await app.inject({ method: 'GET', url: `/static/releases/${file.name}`, headers: { 'x-test-pace': '1' } });
+    expect(res.rawPayload.length).toBe(file.size);
+  });
+
   it('differ from one name to the next', () => {
     const [a, b] = releasesOf(registryText);
     expect(releaseBytes({ ...a, size: 4096 }).equals(releaseBytes({ ...b, size: 4096 }))).toBe(false);

@@ -109,7 +109,7 @@ export function KivoHelpPage() {
   const shown = _shown(topics, query, selected);
 
   return (
-    <div className="page" data-testid="help-page">
+    <div className="page kivo-emoji-page" data-testid="help-page">
       <PageBar title={`🛟 ${rt('Help & support')}`} />
       <main className="page-main">
         <div className="page-body kivo-page-body">
@@ -121,7 +121,7 @@ export function KivoHelpPage() {
                 void sendQuestion();
               }}
             >
-              <span className="field-box kivo-grow">
+              <span className="field-box kivo-grow kivo-hint-field">
                 <input
                   value={ask}
                   onChange={(e) => setAsk(e.target.value)}
@@ -157,7 +157,7 @@ export function KivoHelpPage() {
               {rt('No internet — showing the help saved on this device.')}
             </p>
           )}
-          <label className="field-box kivo-search">
+          <label className="field-box kivo-search kivo-hint-field">
             <SearchIcon className="field-icon" />
             <input
               type="search"

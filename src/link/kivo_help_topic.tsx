@@ -7,7 +7,7 @@ function _List({ title, items, numbered }: { title: string; items: string[]; num
   if (items.length === 0) return null;
   return (
     <section className="kivo-topic-list">
-      <h3 className="kivo-topic-heading">{rt(title)}</h3>
+      <h2 className="kivo-topic-heading">{rt(title)}</h2>
       {items.map((item, i) => (
         <p key={i} className="kivo-topic-item">
           {numbered ? `${i + 1}. ${item}` : `• ${item}`}
