@@ -119,7 +119,7 @@ export function KivoAppsPage() {
   };
 
   return (
-    <div className="page" data-testid="kivo-apps-page">
+    <div className="page kivo-page" data-testid="kivo-apps-page">
       <PageBar title={rt('VORANT apps')} />
       <main className="page-main">{body()}</main>
     </div>

@@ -109,7 +109,7 @@ export function KivoHelpPage() {
   const shown = _shown(topics, query, selected);
 
   return (
-    <div className="page kivo-emoji-page" data-testid="help-page">
+    <div className="page kivo-page" data-testid="help-page">
       <PageBar title={`🛟 ${rt('Help & support')}`} />
       <main className="page-main">
         <div className="page-body kivo-page-body">

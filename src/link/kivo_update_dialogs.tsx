@@ -43,7 +43,7 @@ export function kivoProgressText(fraction: number | null): string {
 function _Progress({ app, fraction }: { app: KivoApp; fraction: Observable<number | null> }) {
   const f = useObservable(fraction);
   return (
-    <div data-testid="kivo-progress-dialog">
+    <div className="kivo-progress" data-testid="kivo-progress-dialog">
       <h2 id="kivo-progress-title" className="dialog-title">{`${app.emoji} ${app.name}`}</h2>
       <p className="dialog-text" aria-live="polite">
         {kivoProgressText(f)}
