@@ -144,19 +144,25 @@ test('the theme toggle blends the colours over 200 ms, twice returns to dark; th
   const toggle = page.getByRole('button', { name: 'Toggle theme' });
   await expect(scope).toHaveAttribute('data-theme', 'dark');
 
+  // The background colour changes as a running 200 ms transition, and ends at the light value.
+  // It is caught as it starts: on a busy machine the click can take longer than the blend.
+  const watched = page.evaluate(
+    () =>
+      new Promise<{ duration: unknown; end: string } | null>((resolve) => {
+        const onRun = (e: TransitionEvent) => {
+          if (e.propertyName !== '--hud-background') return;
+          document.removeEventListener('transitionrun', onRun);
+          const t = document.getAnimations().find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background');
+          if (!t) return resolve(null);
+          const duration = t.effect?.getTiming().duration;
+          void t.finished.then(() => resolve({ duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() }));
+        };
+        document.addEventListener('transitionrun', onRun);
+      }),
+  );
   await toggle.click();
   await expect(scope).toHaveAttribute('data-theme', 'light');
-  // The background colour changes as a running 200 ms transition, and ends at the light value.
-  const transition = await page.evaluate(async () => {
-    const t = document
-      .getAnimations()
-      .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background');
-    if (!t) return null;
-    const duration = t.effect?.getTiming().duration;
-    await t.finished;
-    return { duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() };
-  });
-  expect(transition).toEqual({ duration: 200, end: 'rgb(243, 245, 251)' });
+  expect(await watched).toEqual({ duration: 200, end: 'rgb(243, 245, 251)' });
   await transitionsDone(page);
   await shoot(page, info, 'shell light');
 

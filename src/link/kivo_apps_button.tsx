@@ -1,12 +1,12 @@
 // The family's entry in the shell's app bar: the help button and the apps button, whose badge
 // counts the waiting updates. Once its first frame is drawn it starts the run's update check.
-import { useEffect, useRef } from 'react';
-import { usePages } from '../components/page_stack';
+import { useEffect } from 'react';
 import { appLang } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoHelpButton } from './kivo_help_button';
 import { AppsIcon } from './kivo_icons';
 import { rt } from './kivo_link_text';
+import { useKivoPageOpener } from './kivo_open_page';
 import { kivoCheckForUpdates, kivoUpdateCount } from './kivo_update';
 import '../styles/kivo.css';
 
@@ -16,10 +16,8 @@ export function kivoAppsTooltip(count: number): string {
 }
 
 function _AppsButton() {
-  const pages = usePages();
   const count = useObservable(kivoUpdateCount);
   useObservable(appLang);
-  const opening = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -33,16 +31,7 @@ function _AppsButton() {
     };
   }, []);
 
-  const open = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const { KivoAppsPage } = await import('./kivo_apps_page');
-      await pages.push(() => <KivoAppsPage />);
-    } finally {
-      opening.current = false;
-    }
-  };
+  const open = useKivoPageOpener(async () => (await import('./kivo_apps_page')).KivoAppsPage);
 
   const label = kivoAppsTooltip(count);
   return (
