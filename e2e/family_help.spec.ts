@@ -96,6 +96,12 @@ test('a ticket without a message sends nothing and says what is missing; a full 
   await dialog.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText(/^Thank you — we will reply on your phone or email\. Ticket no\. T-\d{6}$/)).toBeVisible();
   expect(posted).toHaveLength(1);
+
+  const centre = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Open the full Help Center' }).click();
+  const opened = await centre;
+  await expect(opened.getByRole('heading', { name: 'Help Center' })).toBeVisible();
+  expect(opened.url()).toMatch(/\/help\/$/);
 });
 
 test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ page }, testInfo) => {

@@ -100,10 +100,11 @@ export function KivoHelpPage() {
     showSnack(kivoTicketResult(reply));
   };
 
-  const openCentre = () => {
-    void platform()
+  const openCentre = async () => {
+    const opened = await platform()
       .urls.openExternal(`${platformBaseUrl()}/help/`)
       .catch(() => false);
+    if (!opened && page.shown()) showSnack(rt('Could not open it.'));
   };
 
   const shown = _shown(topics, query, selected);
@@ -182,7 +183,7 @@ export function KivoHelpPage() {
               <span aria-hidden="true">🎫</span>
               {rt('Contact support')}
             </button>
-            <button type="button" className="text-button" onClick={openCentre}>
+            <button type="button" className="text-button" onClick={() => void openCentre()}>
               <span aria-hidden="true">📚</span>
               {rt('Open the full Help Center')}
             </button>

@@ -1,6 +1,6 @@
 // Streamed GETs for large downloads: the promise settles once the headers are in, and the body is
 // read chunk by chunk, so a caller can show progress and give up on a stalled transfer.
-import { NetworkError } from './http';
+import { NetworkError, classify } from './http';
 
 export interface HttpStream {
   status: number;
@@ -34,8 +34,7 @@ export class FetchHttpStreamer implements HttpStreamer {
     try {
       res = await fetch(url, { signal: controller.signal, credentials: 'omit', cache: 'no-store' });
     } catch (err) {
-      if (timedOut) throw new NetworkError('timeout', 'The request took too long (time limit passed).');
-      throw new NetworkError(err instanceof TypeError ? 'socket' : 'other', err instanceof Error ? err.message : String(err));
+      throw classify(err, timedOut);
     } finally {
       clearTimeout(timer);
     }
@@ -50,7 +49,7 @@ export class FetchHttpStreamer implements HttpStreamer {
           const { done, value } = await reader.read();
           return done ? null : value;
         } catch (err) {
-          throw new NetworkError('socket', err instanceof Error ? err.message : String(err));
+          throw classify(err, false);
         }
       },
       close() {
