@@ -2,6 +2,7 @@
 // only, and an update that downloads with a percentage and ends at the web's missing installer.
 import { expect, test, type Page } from '@playwright/test';
 import { offerSelfUpdate, shoot } from './family_support';
+import { expectNoClipping, useLanguage } from './no_clipping';
 import { DEMO, expectShell, signIn } from './support';
 
 /** A build's release date as the dialog writes it (India time). */
@@ -30,6 +31,12 @@ test('the question comes once per run; Later keeps it away for that build, not f
   await expect(question(page)).toContainText('A new version of this app is ready.');
   await expect(question(page)).toContainText(released(493000));
   await afterTheCheck(page);
+  await page.setViewportSize({ width: 360, height: 760 });
+  await useLanguage(page, 'ta');
+  // The dialog only: the shell's app bar below it is laid out anew on another branch.
+  await expectNoClipping(page, { within: 'dialog[open]' });
+  await shoot(page, testInfo, 'update question ta');
+  await useLanguage(page, 'en');
   await question(page).getByRole('button', { name: 'Later' }).click();
   await expect(question(page)).toHaveCount(0);
 
