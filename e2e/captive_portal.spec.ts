@@ -1,7 +1,7 @@
 // Public Wi-Fi before its terms are accepted answers every request with its own page and status
 // 200. Nothing of the student's is lost behind it, and nothing saved on the phone is replaced.
 import { expect, test, type BrowserContext } from '@playwright/test';
-import { DEMO, expectShell, signIn, waitForWorker } from './support';
+import { expectShell, signIn, twin, waitForWorker } from './support';
 
 // The stand-in server plays the portal for the requests of this browser only.
 const portal = (context: BrowserContext, on: boolean) => context.setExtraHTTPHeaders(on ? { 'x-tavolin-test-portal': 'on' } : {});
@@ -10,7 +10,8 @@ test('work done offline survives a captive portal and reaches the server once it
   const note = `Portal practice ${Date.now()}`;
   await page.goto('/');
   await waitForWorker(page);
-  await signIn(page, DEMO);
+  const who = await twin(page);
+  await signIn(page, who);
   await expectShell(page);
 
   const plan = await page.evaluate(async () => {
@@ -40,8 +41,8 @@ test('work done offline survives a captive portal and reaches the server once it
   ).toEqual(['queued', 'queued', 'practice queued']);
 
   // The network is back, but behind a portal: sending, reading and saving all meet its page.
-  await context.setOffline(false);
   await portal(context, true);
+  await context.setOffline(false);
   const behind = await page.evaluate(async ({ courseId }) => {
     const store = window.__tavolin!.store;
     await store.syncPending();
@@ -79,7 +80,7 @@ test('work done offline survives a captive portal and reaches the server once it
       }),
     )
     .toMatchObject({ done: [], practice: 0 });
-  const state = await (await page.request.get(`/__test/state?login=${DEMO.login}&store=${DEMO.store}`)).json();
+  const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
   for (const id of plan.lessons) expect(state.completed).toContain(id);
   expect((state.practice as { note: string }[]).filter((p) => p.note === note)).toHaveLength(1);
 });

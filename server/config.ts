@@ -15,6 +15,8 @@ export interface ServerConfig {
   testAdmin: boolean;
   /** Whether the family registry offers a newer build of this app (its update question comes once per run). */
   selfOffer: boolean;
+  /** Whether the placements route sends its list; off, it answers an empty one. */
+  placements: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +47,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: env.TAVOLIN_DEMO_PASSWORD || 'study-1234',
     testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
     selfOffer: env.TAVOLIN_SELF_UPDATE !== '0',
+    placements: env.TAVOLIN_PLACEMENTS !== '0',
   };
 }
 

@@ -3,6 +3,7 @@
 import { setPlatformBaseUrl } from '../api/base_url';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { _resetKivoContent } from './kivo_content';
+import { KivoPlaces } from './kivo_places';
 import { _resetKivoRegistry } from './kivo_registry';
 import { _resetKivoUpdate } from './kivo_update';
 
@@ -12,6 +13,7 @@ export function freshKivoRun(over: Partial<FakePlatform> = {}): FakePlatform {
   _resetKivoRegistry();
   _resetKivoContent();
   _resetKivoUpdate();
+  KivoPlaces._reset();
   setPlatformBaseUrl(KIVO_TEST_BASE);
   return installPlatform(fakePlatform(over));
 }

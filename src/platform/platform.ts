@@ -11,6 +11,7 @@ import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_li
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
@@ -27,6 +28,7 @@ export interface Platform {
   kivoLink: KivoLinkChannel;
   downloads: HttpStreamer;
   fileOpener: FileOpener;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -42,6 +44,7 @@ export function webPlatform(): Platform {
     kivoLink: new CapacitorKivoLink(),
     downloads: new FetchHttpStreamer(),
     fileOpener: new WebFileOpener(),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -57,6 +60,7 @@ export interface FakePlatform extends Platform {
   kivoLink: FakeKivoLink;
   downloads: ScriptedStreamer;
   fileOpener: FakeFileOpener;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -72,6 +76,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     kivoLink: new FakeKivoLink(),
     downloads: new ScriptedStreamer(),
     fileOpener: new FakeFileOpener(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }
