@@ -122,6 +122,15 @@ test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ 
       await expectNoClipping(page);
       await shoot(page, testInfo, `help page ${theme} ${lang}`);
     }
+    // The contact dialog, in Tamil, half filled in.
+    await page.getByTestId('help-page').locator('.kivo-help-actions .outlined-button').click();
+    const dialog = page.getByTestId('help-contact-dialog');
+    await dialog.locator('input').first().fill('ஆஷா');
+    await expectNoClipping(page, { within: 'dialog[open]' });
+    await expectAccessible(page, 'dialog[open]', { themeOwned: theme === 'light' ? '.filled-button, .text-button' : undefined });
+    await shoot(page, testInfo, `contact dialog ${theme} ta`);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
     await useLanguage(page, 'en');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('help-page')).toHaveCount(0);

@@ -10,16 +10,15 @@ export interface KivoTicket {
   message: string;
 }
 
+/** A field under its caption: a long caption wraps instead of being cut inside the box. */
 function _Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
     <label className="text-field">
-      <span className="field-box">
-        {children(id)}
-        <span className="field-label" id={id}>
-          {rt(label)}
-        </span>
+      <span className="kivo-field-caption" id={id}>
+        {rt(label)}
       </span>
+      <span className="field-box">{children(id)}</span>
     </label>
   );
 }
@@ -42,10 +41,10 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
         {rt('Contact support')}
       </h2>
       <div className="kivo-contact-fields">
-        <_Field label="Your name">{(id) => <input aria-labelledby={id} placeholder=" " value={name} spellCheck={spell} autoComplete="name" onChange={(e) => setName(e.target.value)} />}</_Field>
-        <_Field label="Phone or email">{(id) => <input aria-labelledby={id} placeholder=" " value={contact} spellCheck={spell} autoComplete="email" onChange={(e) => setContact(e.target.value)} />}</_Field>
+        <_Field label="Your name">{(id) => <input aria-labelledby={id} value={name} spellCheck={spell} autoComplete="name" onChange={(e) => setName(e.target.value)} />}</_Field>
+        <_Field label="Phone or email">{(id) => <input aria-labelledby={id} value={contact} spellCheck={spell} autoComplete="email" onChange={(e) => setContact(e.target.value)} />}</_Field>
         <_Field label="Your message">
-          {(id) => <textarea aria-labelledby={id} placeholder=" " rows={3} value={message} spellCheck={spell} className="kivo-contact-message" onChange={(e) => setMessage(e.target.value)} />}
+          {(id) => <textarea aria-labelledby={id} rows={3} value={message} spellCheck={spell} className="kivo-contact-message" onChange={(e) => setMessage(e.target.value)} />}
         </_Field>
       </div>
       <div className="dialog-actions">
