@@ -2,7 +2,7 @@
 // downloads with a percentage and ends at the web's missing installer; a file of the wrong size or
 // digest refused with the download message; no clipping in Hindi and Tamil at 360 px.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, shoot } from './family_support';
+import { expectAccessible, shoot, toggleTheme } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
 import { DEMO, expectShell, signIn } from './support';
 
@@ -68,7 +68,7 @@ test('an install downloads with a percentage and ends at the missing installer; 
   await page.unrouteAll();
   await page.route('**/static/releases/*', (route) => route.continue({ headers: { ...route.request().headers(), 'x-test-pace': String(3 * 1024 * 1024) } }));
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await page.getByRole('button', { name: 'VORANT apps', exact: true }).click();
   await tile(page, 'Disha').getByRole('button', { name: 'Install' }).click();
   const progress = page.getByTestId('kivo-progress-dialog');
@@ -85,7 +85,7 @@ test('the apps page in Hindi and Tamil at 360 px, and in both themes', async ({ 
   for (const theme of ['dark', 'light']) {
     if (theme === 'light') {
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Toggle theme' }).click();
+      await toggleTheme(page);
       await page.getByRole('button', { name: 'VORANT apps', exact: true }).click();
       await expect(page.getByRole('button', { name: 'Check again' })).toBeVisible();
     }

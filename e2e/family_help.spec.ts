@@ -1,7 +1,7 @@
 // The help page: the built-in topics on a first start offline, search, a question and its answer,
 // a source that opens its topic, a ticket without a message; no clipping in long languages.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, shoot } from './family_support';
+import { expectAccessible, shoot, toggleTheme } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
 import { DEMO, expectShell, signIn } from './support';
 
@@ -110,7 +110,7 @@ test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ 
   await signIn(page, DEMO);
   await expectShell(page);
   for (const theme of ['dark', 'light']) {
-    if (theme === 'light') await page.getByRole('button', { name: 'Toggle theme' }).click();
+    if (theme === 'light') await toggleTheme(page);
     await openHelp(page);
     await page.getByRole('textbox', { name: 'Ask a question about this app' }).fill('How do I get reminders?');
     await page.getByRole('button', { name: 'Ask' }).click();

@@ -12,7 +12,7 @@ export function PageBar({ title, actions }: { title: string; actions?: ReactNode
       <button type="button" className="icon-button" title={t('Back')} aria-label={t('Back')} onClick={() => page.back()}>
         <ArrowBackIcon />
       </button>
-      <h1 className="app-bar-title" tabIndex={-1}>
+      <h1 className="page-bar-title" tabIndex={-1}>
         <span className="ellipsis">{title}</span>
       </h1>
       {actions && <div className="app-bar-actions">{actions}</div>}

@@ -62,8 +62,19 @@ function focusHeading(container: HTMLElement | null | undefined) {
   h.focus({ preventScroll: true });
 }
 
-/** Closes the modal dialog on top, when one is open; true when it did. */
+/** Closes an open pop-up menu or the modal dialog on top, when one is open; true when it did. */
 function closeOpenDialog(): boolean {
+  const popover = [...document.querySelectorAll('[popover]')].find((el) => {
+    try {
+      return el.matches(':popover-open');
+    } catch {
+      return false;
+    }
+  }) as HTMLElement | undefined;
+  if (popover) {
+    popover.hidePopover();
+    return true;
+  }
   const open = [...document.querySelectorAll('dialog[open]')].pop() as HTMLDialogElement | undefined;
   if (!open) return false;
   // The same way as Escape: a dialog that keeps itself open cancels the event.
@@ -243,6 +254,20 @@ export function PageStackHost({ root }: { root: ReactNode }) {
   }, [entries]);
 
   const pages = useMemo<Pages>(() => ({ push, depth: entries.length }), [push, entries.length]);
+  // Test builds: the benchmark's floor, a blank page pushed as any page is.
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'test' || typeof window === 'undefined') return;
+    const w = window as unknown as { __tavolinPushBlank?: () => void };
+    w.__tavolinPushBlank = () =>
+      void push(() => (
+        <div className="page" data-testid="blank-page">
+          <h1>{' '}</h1>
+        </div>
+      ));
+    return () => {
+      delete w.__tavolinPushBlank;
+    };
+  }, [push]);
   const rootHandle = useMemo<PageHandle<unknown>>(
     () => ({ close: () => {}, back: () => {}, holdPop: () => {}, signal: new AbortController().signal, shown: () => true }),
     [],

@@ -156,7 +156,7 @@ export async function runKivoUpdate(_ctx: KivoContext, offer: KivoUpdate): Promi
     showSnack(rt('Could not download — check your internet connection.'));
     return false;
   }
-  showSnack(rt('If your phone asks, allow installing from this app, then tap Install.'), { durationMs: 8000 });
+  showSnack(rt('If your phone asks, allow installing from this app, then tap Install.'), undefined, { durationMs: 8000 });
   if (await _openApk(file)) return true;
   showSnack(rt('Could not open the installer.'));
   return false;

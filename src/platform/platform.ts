@@ -9,6 +9,10 @@ import { ScriptedHttp } from './http_fake';
 import { FetchHttpStreamer, ScriptedStreamer, type HttpStreamer } from './http_stream';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { Capacitor } from '@capacitor/core';
+import { FakeNotifications, type Notifications } from './notifications';
+import { CapacitorNotifications } from './notifications_native';
+import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
@@ -28,6 +32,7 @@ export interface Platform {
   kivoLink: KivoLinkChannel;
   downloads: HttpStreamer;
   fileOpener: FileOpener;
+  notifications: Notifications;
   network: NetworkStatus;
 }
 
@@ -44,6 +49,7 @@ export function webPlatform(): Platform {
     kivoLink: new CapacitorKivoLink(),
     downloads: new FetchHttpStreamer(),
     fileOpener: new WebFileOpener(),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
@@ -60,6 +66,7 @@ export interface FakePlatform extends Platform {
   kivoLink: FakeKivoLink;
   downloads: ScriptedStreamer;
   fileOpener: FakeFileOpener;
+  notifications: FakeNotifications;
   network: FakeNetworkStatus;
 }
 
@@ -76,6 +83,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     kivoLink: new FakeKivoLink(),
     downloads: new ScriptedStreamer(),
     fileOpener: new FakeFileOpener(),
+    notifications: new FakeNotifications(),
     network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
