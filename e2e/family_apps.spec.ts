@@ -2,9 +2,9 @@
 // downloads with a percentage and ends at the web's missing installer; a file of the wrong size or
 // digest refused with the download message; no clipping in Hindi and Tamil at 360 px.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, shoot, toggleTheme } from './family_support';
+import { expectAccessible, shoot } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
-import { DEMO, expectShell, signIn } from './support';
+import { DEMO, expectShell, signIn, toggleTheme } from './support';
 
 async function openApps(page: Page) {
   await page.goto('/');

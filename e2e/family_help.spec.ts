@@ -1,12 +1,12 @@
 // The help page: the built-in topics on a first start offline, search, a question and its answer,
 // a source that opens its topic, a ticket without a message; no clipping in long languages.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, shoot, toggleTheme } from './family_support';
+import { expectAccessible, shoot } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
-import { DEMO, expectShell, signIn } from './support';
+import { barAction, DEMO, expectShell, signIn, toggleTheme } from './support';
 
 async function openHelp(page: Page) {
-  await page.getByRole('button', { name: 'Help & support' }).click();
+  await barAction(page, 'Help & support');
   await expect(page.getByTestId('help-page')).toBeVisible();
 }
 

@@ -40,11 +40,3 @@ export async function expectAccessible(page: Page, selector: string, { themeOwne
   }
   expect(found).toEqual([]);
 }
-
-/** Switches the theme from the shell's bar, or from its "More options" menu when the bar folded it. */
-export async function toggleTheme(page: Page): Promise<void> {
-  const direct = page.getByRole('button', { name: 'Toggle theme' });
-  if (await direct.isVisible()) return direct.click();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Toggle theme' }).click();
-}

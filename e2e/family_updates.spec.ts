@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { offerSelfUpdate, shoot } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
-import { DEMO, expectShell, signIn } from './support';
+import { barAction, DEMO, expectShell, signIn } from './support';
 
 /** A build's release date as the dialog writes it (India time). */
 function released(build: number): string {
@@ -41,7 +41,7 @@ test('the question comes once per run; Later keeps it away for that build, not f
   await expect(question(page)).toHaveCount(0);
 
   // The same run never asks again, however often the button is drawn.
-  await page.getByRole('button', { name: 'Help & support' }).click();
+  await barAction(page, 'Help & support');
   await page.getByRole('button', { name: 'Back' }).click();
   await expectShell(page);
   await page.waitForTimeout(400);

@@ -1,9 +1,9 @@
-// The family's entry in the shell's app bar: the help button and the apps button, whose badge
-// counts the waiting updates. Once its first frame is drawn it starts the run's update check.
+// The family's entry in the shell's app bar: the apps button, whose badge counts the waiting
+// updates. Once its first frame is drawn it starts the run's update check. The help control beside
+// it is an action of the bar (kivo_help_button.tsx), which folds with the others on a narrow screen.
 import { useEffect } from 'react';
 import { appLang } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
-import { KivoHelpButton } from './kivo_help_button';
 import { AppsIcon } from './kivo_icons';
 import { rt } from './kivo_link_text';
 import { useKivoPageOpener } from './kivo_open_page';
@@ -15,7 +15,7 @@ export function kivoAppsTooltip(count: number): string {
   return count < 1 ? rt('VORANT apps') : `${rt('VORANT apps')} · ${rt('Update available')}`;
 }
 
-function _AppsButton() {
+export function KivoAppsButton() {
   const count = useObservable(kivoUpdateCount);
   useObservable(appLang);
 
@@ -43,14 +43,5 @@ function _AppsButton() {
         </span>
       )}
     </button>
-  );
-}
-
-export function KivoAppsButton() {
-  return (
-    <span className="kivo-bar-buttons">
-      <KivoHelpButton />
-      <_AppsButton />
-    </span>
   );
 }
