@@ -2,6 +2,8 @@
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
 import { FakeFileOpener, WebFileOpener, type FileOpener } from './file_opener';
+import { WebClipboard, type ClipboardSeam } from './clipboard';
+import { FakeClipboard } from './clipboard_fake';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
 import { FetchHttpClient, type HttpClient } from './http';
@@ -17,6 +19,8 @@ import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
+import { WebShareSheet, type ShareSheet } from './share';
+import { FakeShareSheet } from './share_fake';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
 
@@ -32,11 +36,14 @@ export interface Platform {
   kivoLink: KivoLinkChannel;
   downloads: HttpStreamer;
   fileOpener: FileOpener;
+  share: ShareSheet;
+  clipboard: ClipboardSeam;
   notifications: Notifications;
   network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
+  const clipboard = new WebClipboard();
   return {
     http: new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
@@ -49,6 +56,8 @@ export function webPlatform(): Platform {
     kivoLink: new CapacitorKivoLink(),
     downloads: new FetchHttpStreamer(),
     fileOpener: new WebFileOpener(),
+    share: new WebShareSheet(clipboard),
+    clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
@@ -66,6 +75,8 @@ export interface FakePlatform extends Platform {
   kivoLink: FakeKivoLink;
   downloads: ScriptedStreamer;
   fileOpener: FakeFileOpener;
+  share: FakeShareSheet;
+  clipboard: FakeClipboard;
   notifications: FakeNotifications;
   network: FakeNetworkStatus;
 }
@@ -83,6 +94,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     kivoLink: new FakeKivoLink(),
     downloads: new ScriptedStreamer(),
     fileOpener: new FakeFileOpener(),
+    share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
     network: new FakeNetworkStatus(),
     ...overrides,
