@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, shoot } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
-import { barAction, DEMO, expectShell, signIn, toggleTheme } from './support';
+import { barAction, DEMO, expectShell, signIn, toggleTheme, waitForWorker } from './support';
 
 async function openHelp(page: Page) {
   await barAction(page, 'Help & support');
@@ -14,6 +14,8 @@ const topics = (page: Page) => page.getByTestId('help-page').getByTestId('help-t
 
 test('offline first start: the built-in topics, the offline line and search by partial words', async ({ page, context }) => {
   await page.goto('/');
+  // The app's files are on the device (as after its install); the help has never been fetched.
+  await waitForWorker(page);
   await signIn(page, DEMO);
   await expectShell(page);
   await context.setOffline(true);

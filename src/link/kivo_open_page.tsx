@@ -2,6 +2,8 @@
 // it opens or stays open push nothing more.
 import { useRef, type ComponentType } from 'react';
 import { usePages } from '../components/page_stack';
+import { showSnack } from '../components/snack';
+import { rt } from './kivo_link_text';
 
 export function useKivoPageOpener(load: () => Promise<ComponentType>): () => Promise<void> {
   const pages = usePages();
@@ -10,7 +12,14 @@ export function useKivoPageOpener(load: () => Promise<ComponentType>): () => Pro
     if (opening.current) return;
     opening.current = true;
     try {
-      const Page = await load();
+      let Page: ComponentType;
+      try {
+        Page = await load();
+      } catch {
+        // Its code could not be loaded (offline before the app's files were kept on the device).
+        showSnack(rt('Something went wrong.'));
+        return;
+      }
       await pages.push(() => <Page />);
     } finally {
       opening.current = false;
