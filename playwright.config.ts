@@ -50,6 +50,8 @@ export default defineConfig({
       TAVOLIN_APP_DIR: 'dist-test',
       TAVOLIN_DB: ':memory:',
       TAVOLIN_TEST_ADMIN: '1',
+      // Journeys meet the update question only where they ask for it (e2e/family_updates.spec.ts).
+      TAVOLIN_SELF_UPDATE: '0',
       // Journeys see the app without placements; the placements journey turns them on per request.
       TAVOLIN_PLACEMENTS: '0',
     },

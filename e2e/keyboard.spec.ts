@@ -100,9 +100,10 @@ test('at 320 px in Tamil the shell folds its actions into "More options" and kee
 
   await more.click();
   const items = page.getByRole('menu').getByRole('menuitem');
-  await expect(items).toHaveCount(2);
+  // Help & support, the theme, sign out.
+  await expect(items).toHaveCount(3);
   await expect(items.first()).toBeFocused();
-  await items.first().click();
+  await items.nth(1).click();
   await expect(page.locator('.hud-scope')).toHaveAttribute('data-theme', 'light');
 
   // Back to a wide phone and English: the actions return to the bar.

@@ -3,7 +3,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, LONGEST_LANGUAGES, useLanguage } from './no_clipping';
 import { servePictures } from './hud_fixtures';
-import { DEMO, expectShell, signIn } from './support';
+import { DEMO, expectShell, signIn, toggleTheme } from './support';
 
 async function shoot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name.replace(/\W+/g, '-')}.png`);
@@ -34,7 +34,7 @@ test('Tamil at 320 px in the light theme: screenshots of the sign-in screen and 
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/');
   await expect(page.locator('form.login-panel')).toBeVisible();
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await useLanguage(page, 'ta');
   await page.locator('input[name="username"]').fill('asha@example.com');
   await expectNoClipping(page);

@@ -9,6 +9,8 @@
 //   server texts such as course titles, except inside NEVER_CUT (the app's own short texts);
 // - vertical overflow, unless the element clips it (overflow-y hidden or clip): a scroll container
 //   scrolls, and a box that lets its content out cuts nothing (its clipping ancestor is checked);
+// - a deliberate cut after a few lines (-webkit-line-clamp), the form for a server's summary, like
+//   a one-line ellipsis cut;
 // - text inputs (a typed text longer than the field scrolls inside it);
 // - what is not shown (display: none, hidden pages of the stack, closed dialogs).
 import { expect, type Page } from '@playwright/test';
@@ -70,7 +72,8 @@ export async function clippedElements(page: Page, options: ClipOptions = {}): Pr
         const clipsY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
         let how = '';
         if (overX) how = ellipsis ? (el.matches(neverCut) ? 'cut' : '') : 'x';
-        if (!how && overY && clipsY) how = 'y';
+        const clamped = !['', 'none'].includes(style.webkitLineClamp) && !el.matches(neverCut);
+        if (!how && overY && clipsY && !clamped) how = 'y';
         if (!how) continue;
         out.push({
           path: pathOf(el),

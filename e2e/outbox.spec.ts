@@ -2,7 +2,7 @@
 // accept, until the student dismisses it.
 import { expect, test } from '@playwright/test';
 import { expectNoClipping, useLanguage } from './no_clipping';
-import { signInTwin, studyPlan, workThroughStore } from './support';
+import { signInTwin, studyPlan, toggleTheme, workThroughStore } from './support';
 
 test('the outbox lists waiting work, marks what arrived, and tells of a lesson not accepted', async ({ page, context }, testInfo) => {
   await page.setViewportSize({ width: 360, height: 800 });
@@ -48,7 +48,7 @@ test('the outbox lists waiting work, marks what arrived, and tells of a lesson n
   // Told until dismissed, and a dismissal holds after a restart.
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__tavolin?.store.refused.length ?? -1)).toBe(1);
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await page.getByTestId('offline-banner').getByRole('button', { name: /not accepted/ }).click();
   await expect(page.getByTestId('outbox-screen')).toContainText('Not accepted by the server');
   await shot('outbox, light theme');

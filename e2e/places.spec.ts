@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { LIME, cssColor, mixTowardBlack } from '../src/theme_colors';
 import { clippedElements, useLanguage } from './no_clipping';
-import { DEMO, expectShell, signIn, waitForWorker } from './support';
+import { barAction, DEMO, expectShell, signIn, toggleTheme, waitForWorker } from './support';
 
 const HEADER = 'x-tavolin-test-placements';
 type Variant = 'all' | 'strips' | 'popups';
@@ -63,7 +63,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 }
 
 async function toLight(page: Page) {
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
 }
 
@@ -233,7 +233,7 @@ test.describe('server placements', () => {
       const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).slice(0, 40);
       expect(await reachable(control), `control "${name}"`).toBe(true);
     }
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await barAction(page, 'Sign out');
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
 
     // the strips scroll inside their cap, and nothing in them is clipped, in Tamil either

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage } from './no_clipping';
-import { expectShell, signIn } from './support';
+import { expectShell, signIn, toggleTheme } from './support';
 
 const ASHA = { store: 'velmora', login: 'asha@example.com' };
 const LIST = { within: '[data-testid="courses-list"]' };
@@ -60,7 +60,7 @@ test('course list and outline: no clipping in en, hi and ta at 360 px; both them
 
   // The light theme: the toggle is on the list's app bar, under the outline.
   await page.goBack();
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await expectNoClipping(page, LIST);
   await shot(page, info, 'course-list-light');
   await expectAccessible(page, LIST.within);

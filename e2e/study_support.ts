@@ -1,7 +1,7 @@
 // Steps shared by the journeys through the lesson, quiz and certificate pages.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { expectShell, signIn, type Student } from './support';
+import { barAction, expectShell, signIn, type Student } from './support';
 
 export const ASHA: Student = { store: 'velmora', login: 'asha@example.com' };
 export const ROHAN: Student = { store: 'velmora', login: 'rohan@example.com' };
@@ -60,7 +60,8 @@ export function certificateButton(page: Page): Locator {
 }
 
 export async function toggleTheme(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  // From the bar, or from its More options menu when a narrow phone folded it.
+  await barAction(page, 'Toggle theme');
 }
 
 /**

@@ -124,3 +124,13 @@ export async function serverHolds(page: Page, who: Student, lessons: number[], n
   const done = state.completed as number[];
   return lessons.every((id) => done.includes(id)) && (state.practice as { note: string }[]).filter((p) => p.note === note).length === 1;
 }
+
+/** Runs an action of the app bar, from the bar or from its "More options" menu when the bar folded it. */
+export async function barAction(page: Page, name: string): Promise<void> {
+  const direct = page.getByRole('button', { name, exact: true });
+  if (await direct.isVisible()) return direct.click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+export const toggleTheme = (page: Page) => barAction(page, 'Toggle theme');

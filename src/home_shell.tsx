@@ -7,6 +7,8 @@ import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
+import { KivoAppsButton } from './link/kivo_apps_button';
+import { useKivoHelpAction } from './link/kivo_help_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
 import type { Learning } from './store/learning';
@@ -33,15 +35,16 @@ export async function confirmSignOut(store: Learning): Promise<void> {
 
 function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
   const store = useLearning();
+  const help = useKivoHelpAction();
   return (
     <div className="page">
       <AppBar
         title={t('Tavolin')}
         brand
         focusTitle={focusTitle}
-        actions={[themeToggle(themeMode), { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
+        actions={[help, themeToggle(themeMode), { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
       >
-        {/* the family apps button joins here */}
+        <KivoAppsButton />
         <LangButton />
       </AppBar>
       <main className="page-main" data-testid="signed-in">

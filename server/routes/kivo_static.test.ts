@@ -38,6 +38,19 @@ describe('the family registry file', () => {
   });
 });
 
+describe('the registry without the offer of this app', () => {
+  it('drops only that release, for runs that must not meet the update question', async () => {
+    const quiet = await makeServer({ selfOffer: false });
+    try {
+      const apps = ((await quiet.inject({ method: 'GET', url: '/static/kivo-apps.json' })).json() as { apps: Record<string, never>[] }).apps.map((e) => KivoApp.fromJson(e));
+      expect(apps.find((a) => a.id === 'learning')?.android).toBeNull();
+      expect(apps.filter((a) => a.android !== null).map((a) => a.id)).toEqual(['khata', 'kundli', 'disha']);
+    } finally {
+      await quiet.close();
+    }
+  });
+});
+
 describe('the web versions', () => {
   it.each(kivoBuiltinApps.map((a) => [a.id, a.web, a.name]))('%s has a page at /static/%s/', async (_id, web, name) => {
     const res = await get(`/static/${web}/?do=home&from=learning`);

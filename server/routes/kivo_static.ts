@@ -32,7 +32,14 @@ export function kivoStaticFile(root: string, requestPath: string): string | null
   return _inside(root, full) ? full : null;
 }
 
-const kivoStaticRoutes: FastifyPluginAsync<{ root?: string }> = async (app, opts) => {
+/** The registry without the release of this app: no update of it is offered. */
+export function withoutSelfOffer(registry: Buffer): Buffer {
+  const root = JSON.parse(registry.toString('utf8')) as { apps?: Record<string, unknown>[] };
+  for (const a of root.apps ?? []) if (a.id === 'learning') delete a.android;
+  return Buffer.from(JSON.stringify(root, null, 2));
+}
+
+const kivoStaticRoutes: FastifyPluginAsync<{ root?: string; selfOffer?: boolean }> = async (app, opts) => {
   const root = await fs.realpath(opts.root ?? kivoStaticRoot);
 
   app.get<{ Params: { '*': string } }>('/static/*', async (req, reply) => {
@@ -54,7 +61,7 @@ const kivoStaticRoutes: FastifyPluginAsync<{ root?: string }> = async (app, opts
     return reply
       .type(_types[path.extname(real)] ?? 'application/octet-stream')
       .header('cache-control', 'no-cache')
-      .send(await fs.readFile(real));
+      .send(opts.selfOffer === false && asked === 'kivo-apps.json' ? withoutSelfOffer(await fs.readFile(real)) : await fs.readFile(real));
   });
 };
 

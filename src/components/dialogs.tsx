@@ -1,6 +1,6 @@
 // Modal dialogs that answer a question: showConfirm(...) opens one and settles with the answer.
 // Built on <dialog>.showModal(), which gives the focus trap, Escape and the back gesture.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLang, fill, t } from '../i18n/i18n';
 import { Observable, useObservable } from '../utils/observable';
 
@@ -27,6 +27,13 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     current.value = { ...options, id: nextId++, resolve };
   });
+}
+
+/** A tap on the backdrop lands on the dialog element itself, and so does one on its padding: only one outside its box counts. */
+function _tapOutside(d: HTMLDialogElement | null, e: { target: EventTarget; clientX: number; clientY: number }): boolean {
+  if (!d || e.target !== d) return false;
+  const r = d.getBoundingClientRect();
+  return !(e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom);
 }
 
 function ConfirmDialog({ pending }: { pending: Pending }) {
@@ -56,14 +63,8 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
       aria-labelledby="confirm-title"
       aria-describedby="confirm-text"
       onClose={onClose}
-      // A tap on the backdrop lands on the dialog element itself, and so does one on its padding:
-      // only a tap outside its box closes it, with no.
       onClick={(e) => {
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-        if (!inside) close(false);
+        if (_tapOutside(ref.current, e)) close(false);
       }}
     >
       <h2 id="confirm-title" className="dialog-title">
@@ -84,8 +85,75 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
   );
 }
 
+/** A dialog of any content: `render` draws it and calls `close` with its answer. */
+export interface DialogOptions<T> {
+  /** The id of the element inside that names the dialog. */
+  labelledBy: string;
+  render: (close: (answer: T) => void) => ReactNode;
+  /** Whether a tap outside or the back gesture closes it (with no answer); a busy dialog is not. */
+  dismissible: boolean;
+}
+
+interface _Custom {
+  id: number;
+  options: DialogOptions<unknown>;
+  settle: (answer: unknown) => void;
+}
+
+const custom = new Observable<_Custom | null>(null);
+
+/** Opens a dialog of any content; settles with its answer, or undefined when dismissed or replaced. */
+export function showDialog<T>(options: DialogOptions<T>): { answer: Promise<T | undefined>; close: () => void } {
+  custom.value?.settle(undefined);
+  let entry: _Custom | null = null;
+  const answer = new Promise<T | undefined>((resolve) => {
+    entry = {
+      id: nextId++,
+      options: options as DialogOptions<unknown>,
+      settle: (a) => {
+        if (custom.value === entry) custom.value = null;
+        resolve(a as T | undefined);
+      },
+    };
+    custom.value = entry;
+  });
+  return { answer, close: () => entry?.settle(undefined) };
+}
+
+function CustomDialog({ entry }: { entry: _Custom }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { options, settle } = entry;
+  useEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="dialog"
+      aria-labelledby={options.labelledBy}
+      onCancel={(e) => {
+        // Escape and the back gesture: a dialog that must stay keeps its place.
+        e.preventDefault();
+        if (options.dismissible) settle(undefined);
+      }}
+      onClick={(e) => {
+        if (options.dismissible && _tapOutside(ref.current, e)) settle(undefined);
+      }}
+    >
+      {options.render(settle)}
+    </dialog>
+  );
+}
+
 export function DialogHost() {
   const pending = useObservable(current);
+  const other = useObservable(custom);
   useObservable(appLang);
-  return pending ? <ConfirmDialog key={pending.id} pending={pending} /> : null;
+  return (
+    <>
+      {pending ? <ConfirmDialog key={pending.id} pending={pending} /> : null}
+      {other ? <CustomDialog key={other.id} entry={other} /> : null}
+    </>
+  );
 }

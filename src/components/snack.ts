@@ -4,11 +4,13 @@ import { t } from '../i18n/i18n';
 
 /**
  * Shows the text in the app's snack bar, or in the snack bar of an open modal sheet (`toaster`, the
- * id of a Toaster inside it): the app's own lies below a modal's backdrop.
+ * id of a Toaster inside it): the app's own lies below a modal's backdrop. A text the user must act
+ * on may stay longer (`durationMs`).
  */
-export function showSnack(text: string, toaster?: string): void {
-  if (toaster) toast(text, { toasterId: toaster });
-  else toast(text);
+export function showSnack(text: string, toaster?: string, { durationMs }: { durationMs?: number } = {}): void {
+  const duration = durationMs === undefined ? {} : { duration: durationMs };
+  if (toaster) toast(text, { toasterId: toaster, ...duration });
+  else toast(text, duration);
 }
 
 /** The name of the snack bar region (sonner's own is English): translated, with its shortcut. */

@@ -5,12 +5,14 @@ import { fakePlatform, installPlatform, type FakePlatform } from '../platform/pl
 import { _resetKivoContent } from './kivo_content';
 import { KivoPlaces } from './kivo_places';
 import { _resetKivoRegistry } from './kivo_registry';
+import { _resetKivoUpdate } from './kivo_update';
 
 export const KIVO_TEST_BASE = 'https://platform.test';
 
 export function freshKivoRun(over: Partial<FakePlatform> = {}): FakePlatform {
   _resetKivoRegistry();
   _resetKivoContent();
+  _resetKivoUpdate();
   KivoPlaces._reset();
   setPlatformBaseUrl(KIVO_TEST_BASE);
   return installPlatform(fakePlatform(over));

@@ -71,7 +71,8 @@ export type OnlineProbe = () => boolean;
 
 const browserOnline: OnlineProbe = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-function classify(err: unknown, timedOut: boolean): NetworkError {
+/** The kind of a failure that never reached the server. */
+export function classify(err: unknown, timedOut: boolean): NetworkError {
   if (timedOut) return new NetworkError('timeout', 'The request took too long (time limit passed).');
   const text = err instanceof Error ? err.message : String(err);
   // A browser keeps the detail to itself; Node's fetch and the WebView's bridge put it in `cause`.

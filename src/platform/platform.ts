@@ -10,6 +10,7 @@ import { MemoryFiles } from './files_fake';
 import { CapacitorFiles } from './files_native';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
+import { FetchHttpStreamer, ScriptedStreamer, type HttpStreamer } from './http_stream';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { Capacitor } from '@capacitor/core';
@@ -35,6 +36,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  downloads: HttpStreamer;
   share: ShareSheet;
   clipboard: ClipboardSeam;
   notifications: Notifications;
@@ -56,6 +58,7 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files,
     kivoLink: new CapacitorKivoLink(),
+    downloads: new FetchHttpStreamer(),
     share: new WebShareSheet(clipboard, files),
     clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
@@ -74,6 +77,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  downloads: ScriptedStreamer;
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   notifications: FakeNotifications;
@@ -92,6 +96,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    downloads: new ScriptedStreamer(),
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),

@@ -44,11 +44,12 @@ describe('the service worker and the server', () => {
     '/__test/state',
     '/media',
     '/verify?serial=1',
+    '/help/',
   ])('%s reaches the server', (path) => {
     expect(isServerNavigation(path)).toBe(true);
   });
 
-  it.each(['/', '/?gallery', '/?gallery&theme=light', '/index.html', '/course/12', '/mediateca', '/verifying', '/stores', '/?next=/media/x'])(
+  it.each(['/', '/?gallery', '/?gallery&theme=light', '/index.html', '/course/12', '/mediateca', '/verifying', '/stores', '/helpful', '/?next=/media/x'])(
     '%s is the app',
     (path) => {
       expect(isServerNavigation(path)).toBe(false);

@@ -3,7 +3,7 @@
 // answer: a lesson's PDF, a video page, a store page or the certificate check would open the app.
 
 /** The first path segments of the platform server's own pages and files, never the app's. */
-export const SERVER_PATH_ROOTS = ['api', 'store', 'static', 'media', 'verify', '__test'] as const;
+export const SERVER_PATH_ROOTS = ['api', 'store', 'static', 'media', 'verify', 'help', '__test'] as const;
 
 /**
  * The worker's denylist: a navigation whose path (with its query) begins with one of the roots

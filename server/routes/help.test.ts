@@ -1,0 +1,68 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { _decode } from '../../src/link/kivo_help';
+import { makeServer } from '../test_support';
+import { HELP_BURST } from './help';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await makeServer({ testAdmin: true });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (part: string, payload: unknown, ip = '10.0.0.1') => app.inject({ method: 'POST', url: `/api/v1/help/${part}`, payload: payload as object, remoteAddress: ip });
+
+describe('the help service', () => {
+  it("serves this app's topics, more than the app carries, in a form the app reads", async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/help/app/learning' });
+    expect(res.statusCode).toBe(200);
+    const topics = _decode(res.body);
+    expect(topics.length).toBeGreaterThan(10);
+    expect(topics.map((t) => t.id)).toContain('whats-new');
+  });
+
+  it('knows no other app', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/v1/help/app/khata' })).statusCode).toBe(404);
+  });
+
+  it('answers a question from the topics, with a marked word and its sources', async () => {
+    const res = await post('ask', { app: 'learning', question: 'How do I study offline without internet?', lang: 'hi' });
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { answer: string; sources: { id: string; title: string }[] };
+    expect(body.answer).toMatch(/\*\*[^*]+\*\*/);
+    expect(body.sources[0]).toEqual({ id: 'study-offline', title: 'Study without internet' });
+  });
+
+  it('answers a question it cannot place without sources', async () => {
+    const body = (await post('ask', { app: 'learning', question: 'zzqx' })).json() as { sources: unknown[] };
+    expect(body.sources).toEqual([]);
+  });
+
+  it('makes a ticket with an id, and refuses one without contact or message', async () => {
+    const ok = (await post('ticket', { app: 'learning', name: 'Asha', contact: 'asha@example.com', message: 'The PDF does not open.' })).json() as { ok: boolean; ticket_id: string };
+    expect(ok).toMatchObject({ ok: true, ticket_id: expect.stringMatching(/^T-\d{6}$/) });
+    const refused = await post('ticket', { app: 'learning', name: 'Asha', contact: ' ', message: 'x' });
+    expect(refused.statusCode).toBe(400);
+    expect((refused.json() as { ok: boolean }).ok).toBe(false);
+    const seen = (await app.inject({ method: 'GET', url: '/__test/help-tickets' })).json() as { tickets: { id: string }[] };
+    expect(seen.tickets.map((t) => t.id)).toEqual([ok.ticket_id]);
+  });
+
+  it('answers 429 after a burst, to that client only', async () => {
+    for (let i = 0; i < HELP_BURST; i++) expect((await post('ask', { question: 'offline' })).statusCode).toBe(200);
+    expect((await post('ask', { question: 'offline' })).statusCode).toBe(429);
+    expect((await post('ticket', { contact: 'a@b.c', message: 'm' })).statusCode).toBe(429);
+    expect((await post('ask', { question: 'offline' }, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('serves the full help centre as a page, every topic text escaped', async () => {
+    const res = await app.inject({ method: 'GET', url: '/help/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('Study without internet');
+    expect(res.body).toContain('What&#39;s new in Tavolin');
+  });
+});

@@ -1,0 +1,50 @@
+// The family's release files under "/static/releases/": only the names the registry lists, each
+// a real file of the size the registry states, sent with its length so a download can show progress.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { detail } from '../http/replies';
+import { releasePath, releaseStream, releasesOf, type ReleaseFile } from '../releases/release_files';
+import { kivoStaticRoot } from './kivo_static';
+
+const _types: Record<string, string> = {
+  '.apk': 'application/vnd.android.package-archive',
+  '.zip': 'application/zip',
+};
+
+/** Passes bytes on at about the given rate: browser tests watch a download's progress with it. */
+export function paced(bytesPerSecond: number): Transform {
+  const started = Date.now();
+  let sent = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      sent += chunk.length;
+      const due = started + (sent / bytesPerSecond) * 1000;
+      setTimeout(() => done(null, chunk), Math.max(0, due - Date.now()));
+    },
+  });
+}
+
+export interface ReleaseOptions {
+  dir?: string;
+  /** Test runs only: a request may ask for a slow transfer with the header "x-test-pace" (bytes per second). */
+  pacing?: boolean;
+}
+
+export async function kivoReleaseRoutes(app: FastifyInstance, { dir, pacing = false }: ReleaseOptions = {}): Promise<void> {
+  const registry = await fs.readFile(path.join(kivoStaticRoot, 'kivo-apps.json'), 'utf8');
+  const files = new Map<string, ReleaseFile>(releasesOf(registry).map((f) => [f.name, f]));
+
+  app.get<{ Params: { name: string } }>('/static/releases/:name', async (req, reply) => {
+    const file = files.get(req.params.name);
+    if (!file) return detail(reply, 404, 'Not found.');
+    const full = await releasePath(file, dir);
+    const pace = pacing ? Number(req.headers['x-test-pace'] ?? 0) || 0 : 0;
+    return reply
+      .type(_types[path.extname(file.name)] ?? 'application/octet-stream')
+      .header('content-length', String(file.size))
+      .header('cache-control', 'no-cache')
+      .send(pace > 0 ? releaseStream(full).pipe(paced(pace)) : releaseStream(full));
+  });
+}

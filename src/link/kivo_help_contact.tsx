@@ -1,0 +1,66 @@
+// The contact-support dialog: name, phone or email, and the message, sent as a support ticket.
+import { useId, useState, type ReactNode } from 'react';
+import { showDialog } from '../components/dialogs';
+import { rt } from './kivo_link_text';
+import { spellCheckFor } from './kivo_spell';
+
+export interface KivoTicket {
+  name: string;
+  contact: string;
+  message: string;
+}
+
+/** A field under its caption: a long caption wraps instead of being cut inside the box. */
+function _Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
+  const id = useId();
+  return (
+    <label className="text-field">
+      <span className="kivo-field-caption" id={id}>
+        {rt(label)}
+      </span>
+      <span className="field-box">{children(id)}</span>
+    </label>
+  );
+}
+
+function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
+  const [name, setName] = useState('');
+  const [contact, setContact] = useState('');
+  const [message, setMessage] = useState('');
+  const spell = spellCheckFor();
+  return (
+    <form
+      className="kivo-contact"
+      data-testid="help-contact-dialog"
+      onSubmit={(e) => {
+        e.preventDefault();
+        close({ name, contact, message });
+      }}
+    >
+      <h2 id="kivo-contact-title" className="dialog-title">
+        {rt('Contact support')}
+      </h2>
+      <div className="kivo-contact-fields">
+        <_Field label="Your name">{(id) => <input aria-labelledby={id} value={name} spellCheck={spell} autoComplete="name" onChange={(e) => setName(e.target.value)} />}</_Field>
+        <_Field label="Phone or email">{(id) => <input aria-labelledby={id} value={contact} spellCheck={spell} autoComplete="email" onChange={(e) => setContact(e.target.value)} />}</_Field>
+        <_Field label="Your message">
+          {(id) => <textarea aria-labelledby={id} rows={3} value={message} spellCheck={spell} className="kivo-contact-message" onChange={(e) => setMessage(e.target.value)} />}
+        </_Field>
+      </div>
+      <div className="dialog-actions">
+        <button type="button" className="text-button" onClick={() => close(false)}>
+          {rt('Cancel')}
+        </button>
+        <button type="submit" className="filled-button">
+          {rt('Send')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The filled-in ticket on Send; null for Cancel or any other way of closing. */
+export async function askKivoTicket(): Promise<KivoTicket | null> {
+  const answer = await showDialog<KivoTicket | false>({ labelledBy: 'kivo-contact-title', dismissible: true, render: (close) => <_Form close={close} /> }).answer;
+  return answer ? answer : null;
+}

@@ -1,0 +1,197 @@
+// The help page: ask a question, the topics saved on the device (refreshed from the help service),
+// search, contact support and the full help centre on the web. Answers and topics are the
+// service's texts and are shown as plain text.
+import { useEffect, useRef, useState } from 'react';
+import { platformBaseUrl } from '../api/base_url';
+import { textOf } from '../api/json';
+import { PageBar } from '../components/page_bar';
+import { usePage } from '../components/page_stack';
+import { Spinner } from '../components/progress';
+import { showSnack } from '../components/snack';
+import { appLang } from '../i18n/i18n';
+import { platform } from '../platform/platform';
+import { useObservable } from '../utils/observable';
+import { KIVO_SELF_ID } from './kivo_apps';
+import { _post, _shown, kivoAnswerSources, kivoAnswerText, kivoHelpRefresh, kivoHelpSaved, topicText, type KivoTopic } from './kivo_help';
+import { askKivoTicket } from './kivo_help_contact';
+import { KivoTopicCard } from './kivo_help_topic';
+import { SearchIcon } from './kivo_icons';
+import { rt } from './kivo_link_text';
+import { spellCheckFor } from './kivo_spell';
+import '../styles/kivo.css';
+
+interface _Chat {
+  id: number;
+  question: string;
+  answer: string | null;
+  sources: KivoTopic[];
+}
+
+/** The answer to show for a reply of the help service (null: none came). */
+export function kivoAnswerOf(reply: Record<string, unknown> | null): { answer: string; sources: KivoTopic[] } {
+  if (reply === null) return { answer: rt('No internet — showing the help saved on this device.'), sources: [] };
+  if (reply._status === 429) return { answer: rt('Too many requests — please try again later.'), sources: [] };
+  return { answer: kivoAnswerText(reply as never), sources: kivoAnswerSources(reply as never) };
+}
+
+/** The snack bar's text after a ticket was sent. */
+export function kivoTicketResult(reply: Record<string, unknown> | null): string {
+  if (reply?.ok === true) return `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`;
+  if (reply?._status === 429) return rt('Too many requests — please try again later.');
+  return rt('Could not send — please try again.');
+}
+
+export function KivoHelpPage() {
+  const page = usePage();
+  useObservable(appLang);
+  const [topics, setTopics] = useState<KivoTopic[]>([]);
+  const [offline, setOffline] = useState(false);
+  const [query, setQuery] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [ask, setAsk] = useState('');
+  const [chats, setChats] = useState<_Chat[]>([]);
+  const [sending, setSending] = useState(false);
+  const nextChat = useRef(1);
+  const spell = spellCheckFor();
+
+  useEffect(() => {
+    void (async () => {
+      const saved = await kivoHelpSaved();
+      if (!page.shown()) return;
+      setTopics(saved);
+      const fresh = await kivoHelpRefresh();
+      if (!page.shown()) return;
+      if (fresh) setTopics(fresh);
+      setOffline(fresh === null);
+    })();
+  }, [page]);
+
+  const sendQuestion = async () => {
+    const question = ask.trim();
+    if (question === '' || sending) return;
+    const id = nextChat.current++;
+    setChats((c) => [{ id, question, answer: null, sources: [] }, ...c]);
+    setSending(true);
+    setAsk('');
+    const reply = await _post('ask', { app: KIVO_SELF_ID, question, lang: appLang.value });
+    if (!page.shown()) return;
+    setSending(false);
+    const { answer, sources } = kivoAnswerOf(reply);
+    setChats((c) => c.map((ch) => (ch.id === id ? { ...ch, answer, sources } : ch)));
+  };
+
+  const choose = (source: KivoTopic) => {
+    setSelected(textOf(source.id));
+    // The field keeps its text until the student edits it; the list shows every topic again.
+    setQuery('');
+  };
+
+  const contact = async () => {
+    const ticket = await askKivoTicket();
+    if (!ticket || !page.shown()) return;
+    const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
+    if (body.contact === '' || body.message === '') {
+      showSnack(rt('Please write your message and a phone number or email.'));
+      return;
+    }
+    const reply = await _post('ticket', body);
+    if (!page.shown()) return;
+    showSnack(kivoTicketResult(reply));
+  };
+
+  const openCentre = async () => {
+    const opened = await platform()
+      .urls.openExternal(`${platformBaseUrl()}/help/`)
+      .catch(() => false);
+    if (!opened && page.shown()) showSnack(rt('Could not open it.'));
+  };
+
+  const shown = _shown(topics, query, selected);
+
+  return (
+    <div className="page kivo-page" data-testid="help-page">
+      <PageBar title={`🛟 ${rt('Help & support')}`} />
+      <main className="page-main">
+        <div className="page-body kivo-page-body">
+          <section className="card kivo-card" aria-label={rt('Ask a question about this app')}>
+            <form
+              className="kivo-ask-row"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void sendQuestion();
+              }}
+            >
+              <span className="field-box kivo-grow kivo-hint-field">
+                <input
+                  value={ask}
+                  onChange={(e) => setAsk(e.target.value)}
+                  placeholder={rt('Ask a question about this app')}
+                  aria-label={rt('Ask a question about this app')}
+                  enterKeyHint="send"
+                  spellCheck={spell}
+                  data-testid="help-ask-field"
+                />
+              </span>
+              <button type="submit" className="filled-button" disabled={sending} aria-label={rt('Ask')}>
+                {sending ? <Spinner size={18} stroke={2} label={rt('Ask')} /> : rt('Ask')}
+              </button>
+            </form>
+            {chats.map((c) => (
+              <div key={c.id} className="kivo-chat" data-testid="help-chat">
+                <p className="kivo-chat-question">{`❓ ${c.question}`}</p>
+                {c.answer === null ? <Spinner size={20} stroke={2} label={rt('Ask')} /> : <p className="kivo-chat-answer">{c.answer}</p>}
+                {c.sources.length > 0 && (
+                  <div className="kivo-chips">
+                    {c.sources.map((s, i) => (
+                      <button key={i} type="button" className="chip kivo-small-chip" onClick={() => choose(s)}>
+                        {`📖 ${topicText(s, 'title')}`}
+                      </button>
+                    ))}
+                  </div>
+                )}
+              </div>
+            ))}
+          </section>
+          {offline && (
+            <p className="kivo-offline small" role="status">
+              {rt('No internet — showing the help saved on this device.')}
+            </p>
+          )}
+          <label className="field-box kivo-search kivo-hint-field">
+            <SearchIcon className="field-icon" />
+            <input
+              type="search"
+              value={searchText}
+              onChange={(e) => {
+                setSearchText(e.target.value);
+                setQuery(e.target.value);
+              }}
+              placeholder={rt('Search help')}
+              aria-label={rt('Search help')}
+              spellCheck={spell}
+            />
+          </label>
+          {shown.map((t, i) => {
+            const id = t.id === undefined ? `#${i}` : textOf(t.id);
+            const isSelected = selected !== null && t.id !== undefined && id === selected;
+            // A new key when the selection changes: the selected topic opens anew.
+            return <KivoTopicCard key={`${id}|${isSelected}`} topic={t} open={isSelected} />;
+          })}
+          <div className="kivo-help-actions">
+            <button type="button" className="outlined-button" onClick={() => void contact()}>
+              <span aria-hidden="true">🎫</span>
+              {rt('Contact support')}
+            </button>
+            <button type="button" className="text-button" onClick={() => void openCentre()}>
+              <span aria-hidden="true">📚</span>
+              {rt('Open the full Help Center')}
+            </button>
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+export default KivoHelpPage;
