@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { languageFiles } from './build/language_files.ts';
+import { precompress } from './build/precompress.ts';
 
 // `--mode test` builds the same app with the test-only hooks switched on (see src/test_hooks.ts).
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    languageFiles(),
     VitePWA({
       // main registers the worker itself, and only outside the native shell.
       injectRegister: false,
@@ -36,6 +39,8 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: false,
       },
     }),
+    // Last: compresses every file above, the service worker's included.
+    precompress(),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
