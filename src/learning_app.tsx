@@ -1,11 +1,11 @@
 // The root: creates the one store over the one client, starts it, and builds the app frame.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
 import { HudThemeScope } from './components/hud_theme';
+import { SnackHost } from './components/snack_host';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
 import { Learning } from './store/learning';
@@ -56,7 +56,7 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
           <HomeShell themeMode={themeMode} />
         </ScreenFrame>
         <DialogHost />
-        <Toaster theme={mode} position="bottom-center" />
+        <SnackHost theme={mode} />
       </HudThemeScope>
     </LearningProvider>
   );

@@ -1,9 +1,9 @@
 // The component gallery: every component of the HUD look with sample data, in the dark or the
 // light theme. Reachable at /?gallery in development and test builds only.
 import { useState } from 'react';
-import { Toaster } from 'sonner';
 import { HudBackground, HudThemeScope } from '../components/hud';
 import { DialogHost } from '../components/dialogs';
+import { SnackHost } from '../components/snack_host';
 import { BrightnessIcon, SchoolIcon } from '../components/icons';
 import { LangButton } from '../i18n/lang_button';
 import { KivoZoom } from '../link/kivo_zoom';
@@ -98,7 +98,7 @@ export function GalleryPage() {
         </KivoZoom>
       </div>
       <DialogHost />
-      <Toaster theme={mode} position="bottom-center" />
+      <SnackHost theme={mode} />
     </HudThemeScope>
   );
 }
