@@ -11,6 +11,7 @@ import { appLang, t } from './i18n/i18n';
 import { Learning } from './store/learning';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
+import { firstScreenShown } from './utils/after_first_screen';
 import { Observable, useObservable } from './utils/observable';
 
 export type ThemeMode = 'dark' | 'light';
@@ -38,6 +39,14 @@ function ScreenFrame({ children }: { children: ReactNode }) {
 export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }) {
   const [store] = useState(appStore);
   useEffect(() => onStore?.(store), [onStore, store]);
+  // Once the store is ready the first real screen is drawn: what it does not use may load now.
+  useEffect(() => {
+    const check = () => {
+      if (store.ready) firstScreenShown();
+    };
+    check();
+    return store.subscribe(check);
+  }, [store]);
   // The theme starts dark at every start of the app and is not stored.
   const [themeMode] = useState(() => new Observable<ThemeMode>('dark'));
   const mode = useObservable(themeMode);
