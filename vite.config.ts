@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'chrome114',
+    // Chromium 114 preloads modules itself: the polyfill would only add script before the first screen.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: {
