@@ -144,18 +144,28 @@ test('the theme toggle blends the colours over 200 ms, twice returns to dark; th
   const toggle = page.getByRole('button', { name: 'Toggle theme' });
   await expect(scope).toHaveAttribute('data-theme', 'dark');
 
+  // The background colour changes as a running 200 ms transition, and ends at the light value.
+  // The watch starts before the click: on a busy machine the click returns after the blend is over.
+  await page.evaluate(() => {
+    const w = window as unknown as { __blend?: Promise<{ duration: unknown; end: string }> };
+    w.__blend = new Promise((resolve) => {
+      setTimeout(() => resolve(null as never), 10_000); // no blend at all: fail with null, not a hang
+      document.addEventListener('transitionrun', function seen(e) {
+        if (e.propertyName !== '--hud-background') return;
+        document.removeEventListener('transitionrun', seen);
+        const t = (e.target as Element)
+          .getAnimations()
+          .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background')!;
+        const duration = t.effect?.getTiming().duration;
+        void t.finished.then(() =>
+          resolve({ duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() }),
+        );
+      });
+    });
+  });
   await toggle.click();
   await expect(scope).toHaveAttribute('data-theme', 'light');
-  // The background colour changes as a running 200 ms transition, and ends at the light value.
-  const transition = await page.evaluate(async () => {
-    const t = document
-      .getAnimations()
-      .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === '--hud-background');
-    if (!t) return null;
-    const duration = t.effect?.getTiming().duration;
-    await t.finished;
-    return { duration, end: getComputedStyle(document.querySelector('.hud-scope')!).getPropertyValue('--hud-background').trim() };
-  });
+  const transition = await page.evaluate(() => (window as unknown as { __blend: Promise<unknown> }).__blend);
   expect(transition).toEqual({ duration: 200, end: 'rgb(243, 245, 251)' });
   await transitionsDone(page);
   await shoot(page, info, 'shell light');
