@@ -35,4 +35,18 @@ describe('test-only admin routes', () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/learning/me', headers: bearer(token) })).statusCode).toBe(401);
     expect(await signIn(app)).toBeTruthy();
   });
+
+  it.each([
+    [true, 'on', 'text/html'],
+    [true, 'off', 'application/json'],
+    [false, 'on', 'application/json'],
+  ] as const)('with the admin routes %s, the portal header %s: an API reply of type %s', async (admin, on, type) => {
+    app = await makeServer({ testAdmin: admin });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/learning/courses', headers: { 'x-tavolin-test-portal': on } });
+    expect(res.headers['content-type']).toContain(type);
+    if (type === 'text/html') {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Accept and connect');
+    }
+  });
 });

@@ -19,7 +19,20 @@ function _customerId(ctx: Ctx, login: string, store?: string): number | undefine
   return row?.id;
 }
 
+/** The request header that puts one browser behind a captive portal (parallel journeys are not touched). */
+export const PORTAL_HEADER = 'x-tavolin-test-portal';
+
+const _PORTAL_PAGE = `<!doctype html><html><head><title>Free Wi-Fi</title></head>
+<body><h1>Welcome to Station Wi-Fi</h1><form method="post"><button>Accept and connect</button></form></body></html>`;
+
 export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // A captive portal: every API request of a browser that sends the header is answered with the
+  // portal's page and status 200, as public Wi-Fi does before its terms are accepted.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || req.headers[PORTAL_HEADER] !== 'on') return;
+    return reply.code(200).type('text/html; charset=utf-8').send(_PORTAL_PAGE);
+  });
+
   app.post('/__test/revoke', async (req, reply) => {
     const body: Record<string, unknown> = isObject(req.body) ? req.body : {};
     if (body.login === undefined || body.login === null) {

@@ -8,6 +8,7 @@ import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
 import { AMBER, LIME } from '../theme_colors';
 import { CourseSupportPanel } from './app_support';
+import { BACKGROUND_RELEASE_MS } from './hud_background';
 import { HudBackground, HudThemeScope, OfflineBanner, ProgressRow, TagChip, progressFraction } from './hud';
 import { offlineNotice } from './offline_banner';
 
@@ -159,6 +160,34 @@ describe('HudBackground', () => {
     expect(frontAfter).not.toBe(frontBefore);
     rerender(tree('light', 'three'));
     expect(paints).toBe(2);
+  });
+
+  it('gives the hidden painting back once the fade is over, and paints it afresh for the next change', () => {
+    vi.useFakeTimers();
+    try {
+      const tree = (mode: 'dark' | 'light') => (
+        <HudThemeScope mode={mode}>
+          <HudBackground />
+        </HudThemeScope>
+      );
+      const { rerender, container } = render(tree('dark'));
+      const sizes = () =>
+        [...container.querySelectorAll('canvas')].map((c) => `${c.dataset.front === 'true' ? 'front' : 'hidden'} ${c.width}×${c.height}`);
+      const full = `${360 * (window.devicePixelRatio || 1)}×${640 * (window.devicePixelRatio || 1)}`;
+
+      for (const mode of ['light', 'dark', 'light'] as const) {
+        rerender(tree(mode));
+        // During the fade both paintings are there.
+        expect(sizes().sort()).toEqual([`front ${full}`, `hidden ${full}`]);
+        act(() => {
+          vi.advanceTimersByTime(BACKGROUND_RELEASE_MS);
+        });
+        expect(sizes().sort()).toEqual([`front ${full}`, 'hidden 0×0']);
+      }
+      expect(paints).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -17,6 +17,14 @@ export class NetworkError extends Error {
   }
 }
 
+/** A reply body longer than the request's `maxBytes`: refused before it was read whole. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The reply is larger than ${maxBytes} bytes.`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -25,6 +33,11 @@ export interface HttpRequest {
   /** Whole-request time limit in milliseconds. */
   timeoutMs: number;
   signal?: AbortSignal;
+  /**
+   * The longest body the caller takes: a longer one raises BodyTooLargeError, from its declared
+   * length before any of it is read, else as soon as the bytes read pass the limit.
+   */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -55,6 +68,40 @@ function classify(err: unknown, timedOut: boolean): NetworkError {
   return new NetworkError('other', text);
 }
 
+/** The body, read chunk by chunk when it has a limit, so a longer one is never held whole. */
+async function _readBody(res: Response, maxBytes: number | undefined, stop: () => void): Promise<Uint8Array> {
+  if (maxBytes === undefined || !res.body) return new Uint8Array(await res.arrayBuffer());
+  const refuse = (): never => {
+    stop();
+    throw new BodyTooLargeError(maxBytes);
+  };
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void res.body.cancel().catch(() => {});
+    refuse();
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => {});
+      refuse();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export class FetchHttpClient implements HttpClient {
   private readonly online: OnlineProbe;
 
@@ -83,13 +130,14 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes = await _readBody(res, req.maxBytes, () => controller.abort());
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k] = v;
       });
       return { status: res.status, headers, bytes };
     } catch (err) {
+      if (err instanceof BodyTooLargeError) throw err;
       if (req.signal?.aborted && !timedOut) throw err;
       throw classify(err, timedOut);
     } finally {

@@ -1,6 +1,6 @@
 // A scripted HTTP client for tests: it records every request and answers from a queue of
 // scripted replies or from a route handler; a reply may be a failure raised on cue.
-import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { BodyTooLargeError, NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 
 export type ScriptedReply =
   | { status: number; json?: unknown; text?: string; bytes?: Uint8Array; headers?: Record<string, string> }
@@ -70,6 +70,8 @@ export class ScriptedHttp implements HttpClient {
         req.signal?.addEventListener('abort', () => clearTimeout(t));
       });
     }
-    return toResponse(r);
+    const res = toResponse(r);
+    if (req.maxBytes !== undefined && res.bytes.length > req.maxBytes) throw new BodyTooLargeError(req.maxBytes);
+    return res;
   }
 }

@@ -9,6 +9,7 @@ import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_li
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
@@ -23,6 +24,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -36,6 +38,7 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files: new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -49,6 +52,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -62,6 +66,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }

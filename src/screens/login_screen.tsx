@@ -8,7 +8,7 @@ import { LangButton } from '../i18n/lang_button';
 import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
-import { openLink } from '../utils/links';
+import { openLink, showLinkFailed } from '../utils/links';
 import { useMounted } from '../utils/use_mounted';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
@@ -17,8 +17,13 @@ export function linkStore(showStore: boolean, storeText: string): string {
   return showStore && typed !== '' ? typed : MAIN_STORE;
 }
 
-/** The store path of a page; the slug is one path segment, whatever was typed. */
-export function storePagePath(slug: string, page: '/forgot-password' | '/prospectus'): string {
+/**
+ * The store path of a page; the slug is one path segment, whatever was typed. A slug of "." or ".."
+ * would be a dot segment that URL normalisation removes, moving the link off /store/<slug>/, so it
+ * gives no path (the two encode to themselves and their %2E forms count as dots too).
+ */
+export function storePagePath(slug: string, page: '/forgot-password' | '/prospectus'): string | null {
+  if (slug === '.' || slug === '..') return null;
   return `/store/${encodeURIComponent(slug)}${page}`;
 }
 
@@ -81,8 +86,9 @@ export function LoginScreen() {
   };
 
   const openStorePage = (page: '/forgot-password' | '/prospectus') => {
-    const url = store.api.abs(storePagePath(linkStore(showStore, storeText), page));
-    void openLink(url, stillShown);
+    const path = storePagePath(linkStore(showStore, storeText), page);
+    if (path === null) showLinkFailed();
+    else void openLink(store.api.abs(path), stillShown);
   };
 
   return (

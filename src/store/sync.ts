@@ -18,8 +18,9 @@ function _ids(v: JsonObject[string] | undefined): number[] {
 
 /**
  * Starts a sync unless nothing waits or nobody is signed in. One runs at a time: a call during
- * one returns at once, and the running sync goes round once more when it has succeeded, so work
- * queued meanwhile does not wait for the next occasion.
+ * one returns at once and is remembered, and the sync goes round once more after it, so work
+ * queued meanwhile does not wait for the next occasion. Listeners hear when a sync starts and
+ * ends (the offline notice says "Sending…" meanwhile).
  */
 export function syncPending(store: Learning): Promise<void> {
   if (!store.hasPending || !store.signedIn) return Promise.resolve();
@@ -29,19 +30,21 @@ export function syncPending(store: Learning): Promise<void> {
   }
   store.syncing = true;
   store._syncAgain = false;
-  const run = _send(store).then((ok) => {
+  store.notify();
+  const run = _send(store).then(() => {
     store.syncing = false;
     store._syncRun = null;
     store._sheetsInSync = new Set();
     const again = store._syncAgain;
     store._syncAgain = false;
-    if (ok && again) void syncPending(store);
+    store.notify();
+    if (again) void syncPending(store);
   });
   store._syncRun = run;
   return run;
 }
 
-async function _send(store: Learning): Promise<boolean> {
+async function _send(store: Learning): Promise<void> {
   try {
     // A write that failed earlier goes first: the device should hold what is about to be sent.
     if (store.unsavedOnDevice || !store.queuesLoaded) await store._savePending();
@@ -59,7 +62,7 @@ async function _send(store: Learning): Promise<boolean> {
     });
     const named = new Set([..._ids(reply.saved), ..._ids(reply.refused)]);
     // The queues were emptied (sign-out, or another student) while this was on its way.
-    if (store.queueGeneration !== generation) return false;
+    if (store.queueGeneration !== generation) return;
     // Only what was sent and named leaves: ids the reply does not name, answers saved again (a
     // new entry object) and practice logged after the snapshot stay for the next sync.
     const taken = new Set(sentDone.filter((id) => named.has(id)));
@@ -67,13 +70,15 @@ async function _send(store: Learning): Promise<boolean> {
     store.pendingWorksheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => sentSheets.get(id) !== entry));
     const sentEntries = new Set(sentPractice);
     store.pendingPractice = store.pendingPractice.filter((p) => !sentEntries.has(p));
+    store.offline = false;
     await store._savePending();
-    store.notify();
-    return true;
   } catch (e) {
     // No network, a refusal or a reply of the wrong shape: everything stays queued. A 401 ends
     // the session, so the student signs in again instead of sending with a dead token.
-    if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
-    return false;
+    if (e instanceof ApiException) {
+      if (e.status === 401) await store._clear({ keepQueues: true });
+    } else {
+      store.offline = true;
+    }
   }
 }
