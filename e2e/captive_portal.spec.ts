@@ -40,8 +40,10 @@ test('work done offline survives a captive portal and reaches the server once it
   ).toEqual(['queued', 'queued', 'practice queued']);
 
   // The network is back, but behind a portal: sending, reading and saving all meet its page.
-  await context.setOffline(false);
+  // The portal is up before the network comes back: the sync that the return of the network
+  // starts by itself meets it too.
   await portal(context, true);
+  await context.setOffline(false);
   const behind = await page.evaluate(async ({ courseId }) => {
     const store = window.__tavolin!.store;
     await store.syncPending();
