@@ -1,16 +1,18 @@
 // Public Wi-Fi before its terms are accepted answers every request with its own page and status
 // 200. Nothing of the student's is lost behind it, and nothing saved on the phone is replaced.
 import { expect, test, type BrowserContext } from '@playwright/test';
-import { DEMO, expectShell, signIn, waitForWorker } from './support';
+import { expectShell, signIn, waitForWorker, type Student } from './support';
 
 // The stand-in server plays the portal for the requests of this browser only.
+// A student of its own: the other journeys that finish lessons offline use up the demo student's open ones.
+const WHO: Student = { store: 'velmora', login: 'rohan@example.com' };
 const portal = (context: BrowserContext, on: boolean) => context.setExtraHTTPHeaders(on ? { 'x-tavolin-test-portal': 'on' } : {});
 
 test('work done offline survives a captive portal and reaches the server once it is gone', async ({ page, context }) => {
   const note = `Portal practice ${Date.now()}`;
   await page.goto('/');
   await waitForWorker(page);
-  await signIn(page, DEMO);
+  await signIn(page, WHO);
   await expectShell(page);
 
   const plan = await page.evaluate(async () => {
@@ -81,7 +83,7 @@ test('work done offline survives a captive portal and reaches the server once it
       }),
     )
     .toMatchObject({ done: [], practice: 0 });
-  const state = await (await page.request.get(`/__test/state?login=${DEMO.login}&store=${DEMO.store}`)).json();
+  const state = await (await page.request.get(`/__test/state?login=${WHO.login}&store=${WHO.store}`)).json();
   for (const id of plan.lessons) expect(state.completed).toContain(id);
   expect((state.practice as { note: string }[]).filter((p) => p.note === note)).toHaveLength(1);
 });

@@ -96,9 +96,18 @@ export function KivoZoom({ children, scale: maxScale = KIVO_ZOOM_MAX }: Props) {
     return el;
   });
   const focusBefore = useRef<_Focus | null>(null);
-  // The focus is taken just before the screen moves into the viewer: the move itself drops it.
-  const Viewer = useLoadedLater(_loadViewer, false, () => (focusBefore.current = _focusIn(host)));
-  const adopt = (slot: HTMLElement | null) => _adoptInto(host, slot, focusBefore.current);
+  const Viewer = useLoadedLater(_loadViewer);
+  // One callback for the life of the frame, so React calls it only when a box comes or goes. The
+  // old box goes first, while the screen is still in the page: what has focus there is taken then,
+  // in the very commit that moves it, so a field focused a moment earlier keeps it.
+  const [adopt] = useState(() => (slot: HTMLElement | null) => {
+    if (slot === null) {
+      focusBefore.current = _focusIn(host);
+      return;
+    }
+    _adoptInto(host, slot, focusBefore.current);
+    focusBefore.current = null;
+  });
   return (
     <div className="kivo-zoom" data-zoom-ready={Viewer ? '' : undefined}>
       {Viewer ? <Viewer maxScale={maxScale} adopt={adopt} /> : <PlainBox adopt={adopt} />}
