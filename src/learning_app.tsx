@@ -16,6 +16,7 @@ import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { firstScreenShown } from './utils/after_first_screen';
 import { Observable, useObservable } from './utils/observable';
+import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -26,6 +27,8 @@ export function appStore(): Learning {
   if (!theStore) {
     theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
     void theStore.init();
+    void StudyReminders.renew(reminderTexts());
+    cancelRemindersAtSignOut(theStore);
     startAutoSync(theStore, platform());
   }
   return theStore;

@@ -1,13 +1,13 @@
 // The snack bar library's host; its own chunk, loaded by SnackHost.
 import { useEffect } from 'react';
 import { Toaster, toast } from 'sonner';
-import { _setSnackOutlet } from './snack';
+import { _setSnackOutlet, snackRegionLabel } from './snack';
 
 export default function SnackToaster({ theme }: { theme: 'dark' | 'light' }) {
   // The Toaster below has subscribed by now (a child's effects run first), so no snack is lost.
   useEffect(() => {
-    _setSnackOutlet((text) => void toast(text));
+    _setSnackOutlet((text, toaster) => void (toaster ? toast(text, { toasterId: toaster }) : toast(text)));
     return () => _setSnackOutlet(null);
   }, []);
-  return <Toaster theme={theme} position="bottom-center" />;
+  return <Toaster theme={theme} position="bottom-center" customAriaLabel={snackRegionLabel()} />;
 }

@@ -7,6 +7,10 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { Capacitor } from '@capacitor/core';
+import { FakeNotifications, type Notifications } from './notifications';
+import { CapacitorNotifications } from './notifications_native';
+import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
@@ -24,6 +28,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  notifications: Notifications;
   network: NetworkStatus;
 }
 
@@ -38,6 +43,7 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files: new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
@@ -52,6 +58,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  notifications: FakeNotifications;
   network: FakeNetworkStatus;
 }
 
@@ -66,6 +73,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    notifications: new FakeNotifications(),
     network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;

@@ -3,6 +3,8 @@ import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
 import type { Learning } from './learning';
+import { refusalReason } from './outbox';
+import { today } from './pending';
 import { sheetBusy, sheetSendable } from './sheet_lanes';
 
 const _SYNC = '/api/v1/learning/sync';
@@ -60,16 +62,28 @@ async function _send(store: Learning): Promise<void> {
       worksheets: [...sentSheets].map(([id, entry]) => ({ lesson_id: id, ...entry })),
       practice: sentPractice,
     });
-    const named = new Set([..._ids(reply.saved), ..._ids(reply.refused)]);
+    const saved = new Set(_ids(reply.saved));
+    const refusedIds = new Set(_ids(reply.refused));
     // The queues were emptied (sign-out, or another student) while this was on its way.
     if (store.queueGeneration !== generation) return;
     // Only what was sent and named leaves: ids the reply does not name, answers saved again (a
     // new entry object) and practice logged after the snapshot stay for the next sync.
-    const taken = new Set(sentDone.filter((id) => named.has(id)));
+    const taken = new Set(sentDone.filter((id) => saved.has(id) || refusedIds.has(id)));
     store.pendingDone = store.pendingDone.filter((id) => !taken.has(id));
     store.pendingWorksheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => sentSheets.get(id) !== entry));
     const sentEntries = new Set(sentPractice);
     store.pendingPractice = store.pendingPractice.filter((p) => !sentEntries.has(p));
+    // Refused work is told, not dropped without a word; what arrived is marked for this run.
+    const at = new Date().toISOString();
+    const day = today();
+    const refusedNow = sentDone.filter((id) => refusedIds.has(id) && !saved.has(id));
+    store.refused = [...store.refused, ...refusedNow.map((id) => ({ kind: 'lesson' as const, id, day, at, reason: refusalReason(reply, id) }))];
+    store.delivered = [
+      ...store.delivered,
+      ...sentDone.filter((id) => saved.has(id)).map((id) => ({ kind: 'lesson' as const, id, at })),
+      ...[...sentSheets].map(([id, entry]) => ({ kind: 'worksheet' as const, id, done: entry.done === true, at })),
+      ...sentPractice.map((entry) => ({ kind: 'practice' as const, id: typeof entry.course_id === 'number' ? entry.course_id : 0, entry, at })),
+    ];
     store.offline = false;
     await store._savePending();
   } catch (e) {
