@@ -40,9 +40,10 @@ async function buildFloor(name: string): Promise<string> {
 function serve(appDir: string): Promise<Served> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-serve-'));
   const ready = join(dir, 'url');
-  // One process (no npx in between), so that ending it ends the server.
+  // One process (no npx in between), so that ending it ends the server. No placements: a pop-up
+  // over the sign-in screen would stand between the measure and the screen, as in the journeys.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0' },
     stdio: 'ignore',
   });
   return new Promise((resolve, reject) => {
