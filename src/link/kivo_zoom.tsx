@@ -38,6 +38,8 @@ export interface KivoZoomViewerProps {
   maxScale: number;
   /** Takes the element that holds the screen into the viewer's content box. */
   adopt: (slot: HTMLElement | null) => void;
+  /** Told the shown zoom in percent whenever it changes. */
+  onZoom: (percent: number) => void;
 }
 
 interface Props {
@@ -97,6 +99,7 @@ export function KivoZoom({ children, scale: maxScale = KIVO_ZOOM_MAX }: Props) {
   });
   const focusBefore = useRef<_Focus | null>(null);
   const Viewer = useLoadedLater(_loadViewer);
+  const [zoom, setZoom] = useState(100);
   // One callback for the life of the frame, so React calls it only when a box comes or goes. The
   // old box goes first, while the screen is still in the page: what has focus there is taken then,
   // in the very commit that moves it, so a field focused a moment earlier keeps it.
@@ -109,8 +112,8 @@ export function KivoZoom({ children, scale: maxScale = KIVO_ZOOM_MAX }: Props) {
     focusBefore.current = null;
   });
   return (
-    <div className="kivo-zoom" data-zoom-ready={Viewer ? '' : undefined}>
-      {Viewer ? <Viewer maxScale={maxScale} adopt={adopt} /> : <PlainBox adopt={adopt} />}
+    <div className="kivo-zoom" data-zoom={zoom} data-zoom-ready={Viewer ? '' : undefined}>
+      {Viewer ? <Viewer maxScale={maxScale} adopt={adopt} onZoom={setZoom} /> : <PlainBox adopt={adopt} />}
       {createPortal(children ?? <div />, host)}
     </div>
   );

@@ -1,10 +1,10 @@
 // The pinch-zoom viewer of KivoZoom, in its own chunk: it loads after the first screen.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { ZoomOutMapIcon } from '../components/icons';
 import { isZoomed, nextZoomScale, zoomBadgeText, type KivoZoomViewerProps } from './kivo_zoom';
 
-export function KivoZoomViewer({ maxScale, adopt }: KivoZoomViewerProps) {
+export function KivoZoomViewer({ maxScale, adopt, onZoom }: KivoZoomViewerProps) {
   const controller = useRef<ReactZoomPanPinchContentRef>(null);
   const shown = useRef(1);
   const [scale, setScale] = useState(1);
@@ -21,6 +21,8 @@ export function KivoZoomViewer({ maxScale, adopt }: KivoZoomViewerProps) {
     shown.current = 1;
     setScale(1);
   };
+
+  useEffect(() => onZoom(Math.round(scale * 100)), [onZoom, scale]);
 
   const zoomed = isZoomed(scale);
   return (
@@ -43,7 +45,7 @@ export function KivoZoomViewer({ maxScale, adopt }: KivoZoomViewerProps) {
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >
-          <div ref={adopt} className="kivo-zoom-slot" data-zoom={Math.round(scale * 100)} style={{ width: '100%', height: '100%' }} />
+          <div ref={adopt} className="kivo-zoom-slot" style={{ width: '100%', height: '100%' }} />
         </TransformComponent>
       </TransformWrapper>
       {zoomed && (
