@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { languageFiles } from './build/language_files.ts';
+import { precompress } from './build/precompress.ts';
 import { appContentSecurityPolicy } from './src/platform/content_policy.ts';
 import { navigateFallbackDenylist } from './src/platform/service_worker_scope.ts';
 import { galleryPicture } from './src/gallery/gallery_fixtures.ts';
@@ -40,6 +42,7 @@ const galleryPictures: Plugin = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    languageFiles(),
     galleryPictures,
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_URL),
     VitePWA({
@@ -72,10 +75,14 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: false,
       },
     }),
+    // Last: compresses every file above, the service worker's included.
+    precompress(),
   ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'chrome114',
+    // Chromium 114 preloads modules itself: the polyfill would only add script before the first screen.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: {

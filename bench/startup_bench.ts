@@ -1,50 +1,49 @@
-// Start-up times of the app against two floors built with the same toolchain (an empty HTML page
-// and a blank React page with a spinner), in Chromium with a 4x CPU slowdown, for a first visit
-// and for a start from the precached files; and the gzipped size of the script before the first
-// screen. Prints ratios measured in one run; never part of the tests.
-import { chromium, type Browser, type Page } from '@playwright/test';
+// Start-up of the app against two floors built with the same toolchain (an empty HTML page and a
+// blank React page that paints one text), all three served the same way: by the stand-in server,
+// from build folders with their precompressed files. In Chromium at phone size with a 4x CPU
+// slowdown, one run of everything: a cold first visit (empty cache, no worker), a start from the
+// precached files, the tap on "Sign in" until the shell shows, the bytes before the first screen
+// by type, and Lighthouse's mobile profile. Prints figures and ratios; never part of the tests.
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompressDir } from '../build/precompress';
+import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const CPU_SLOWDOWN = 4;
 const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
 const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
+const STORE = process.env.TAVOLIN_DEMO_STORE || 'velmora';
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const LOGIN_FORM = 'form.login-panel';
+const SHELL = '[data-testid="signed-in"]';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml' };
-
-function serveDir(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    let file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    resolve({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
-  }));
+interface Served {
+  child: ChildProcess;
+  url: string;
 }
 
 async function buildFloor(name: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `floor-${name}-`));
   await build({ root: join('bench', 'floors', name), plugins: [react()], logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'chrome114' } });
+  precompressDir(outDir);
   return outDir;
 }
 
-function startApp(): Promise<{ child: ChildProcess; url: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+/** The stand-in server over one build folder (the app's dist/ or a floor). */
+function serve(appDir: string): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-serve-'));
   const ready = join(dir, 'url');
-  // One process (no npx in between), so that ending it ends the server.
+  // One process (no npx in between), so that ending it ends the server. No placements: a pop-up
+  // over the sign-in screen would stand between the measure and the screen, as in the journeys.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: 'dist', TAVOLIN_READY_FILE: ready },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0' },
     stdio: 'ignore',
   });
   return new Promise((resolve, reject) => {
@@ -61,12 +60,12 @@ function startApp(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
+  return { context, page };
 }
 
 /** Milliseconds from navigation start until the selector is visible. */
@@ -81,79 +80,163 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function measure(browser: Browser, url: string, selector: string, warm: boolean, prepare?: (page: Page) => Promise<void>): Promise<number> {
+async function untilWorkerReady(page: Page) {
+  // Pages without a worker (the floors) are warm once the browser cache holds their files.
+  await page.evaluate(async () => {
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+  });
+}
+
+/** Cold: a new context each run. Precached: the same context after one full start, worker ready. */
+async function startTime(browser: Browser, url: string, selector: string, precached: boolean, prepare?: (page: Page) => Promise<void>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page, close } = await slowPage(browser);
-    if (warm || prepare) {
+    const { context, page } = await slowContext(browser);
+    if (precached) {
       await page.goto(url);
       if (prepare) await prepare(page);
       await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-      if (warm) {
-        // Pages without a worker (the floors) are warm once the browser cache holds their files.
-        await page.evaluate(async () => {
-          if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
-        });
-      }
+      await untilWorkerReady(page);
     }
     times.push(await timeTo(page, url, selector));
-    await close();
+    await context.close();
   }
   return median(times);
 }
 
-async function firstScreenScriptBytes(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await slowPage(browser);
-  const scripts: string[] = [];
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.url());
-  });
-  await page.goto(url);
-  await page.waitForSelector('form.login-panel', { state: 'visible' });
-  let total = 0;
-  for (const s of scripts) {
-    const body = await (await fetch(s)).arrayBuffer();
-    total += gzipSync(Buffer.from(body)).length;
-  }
-  await close();
-  return total;
+async function fillSignIn(page: Page) {
+  await page.waitForSelector(LOGIN_FORM, { state: 'visible', timeout: 60_000 });
+  await page.getByLabel('Email or phone').fill(LOGIN);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
 }
 
 async function signIn(page: Page) {
-  await page.waitForSelector('form.login-panel', { state: 'visible', timeout: 60_000 });
-  await page.getByLabel('Email or phone').fill(LOGIN);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await fillSignIn(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** The tap on "Sign in" until the shell shows, and the bare sign-in request from the same page. */
+async function tapToShell(browser: Browser, url: string): Promise<{ tap: number; request: number }> {
+  const taps: number[] = [];
+  const requests: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await slowContext(browser);
+    await page.goto(url);
+    await fillSignIn(page);
+    // A string, so that no helper of the bundler that runs this file ends up in the page.
+    await page.evaluate(`(() => {
+      document.addEventListener('click', () => { window.__tap ??= performance.now(); }, { capture: true });
+      window.__shell = new Promise((resolve) => {
+        const check = () => {
+          const el = document.querySelector(${JSON.stringify(SHELL)});
+          if (el && el.getBoundingClientRect().height > 0) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    })()`);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    taps.push(await page.evaluate(async () => {
+      const w = window as unknown as { __tap: number; __shell: Promise<number> };
+      return (await w.__shell) - w.__tap;
+    }));
+    requests.push(await page.evaluate(async ({ store, login, password }) => {
+      const t0 = performance.now();
+      const res = await fetch('/api/v1/learning/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ store, login, password }) });
+      await res.json();
+      return performance.now() - t0;
+    }, { store: STORE, login: LOGIN, password: PASSWORD }));
+    await context.close();
+  }
+  return { tap: median(taps), request: median(requests) };
+}
+
+type Bytes = Record<string, number>;
+
+/** Compressed body bytes by type of every request made before the first screen showed, from a cold cache. */
+async function bytesBeforeFirstScreen(browser: Browser, url: string, lang: string | null): Promise<Bytes> {
+  const { context, page } = await slowContext(browser);
+  if (lang) {
+    // Choose the language once, then forget every file and the worker: the next start is cold.
+    await page.goto(url);
+    await page.waitForSelector(LOGIN_FORM, { state: 'visible' });
+    await page.locator('button.lang-button').click();
+    await page.locator(`[role="menuitemradio"][lang="${lang}"]`).click();
+    await page.waitForFunction((l) => document.documentElement.lang === l, lang);
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+  }
+  const early: Request[] = [];
+  let before = true;
+  page.on('request', (r) => {
+    if (before) early.push(r);
+  });
+  await page.goto(url);
+  await page.waitForSelector(LOGIN_FORM, { state: 'visible' });
+  before = false;
+  const out: Bytes = {};
+  for (const r of early) {
+    const res = await r.response();
+    if (!res) continue;
+    await res.finished();
+    const kind = r.resourceType() === 'fetch' && /\/i18n-/.test(r.url()) ? 'texts' : r.resourceType();
+    out[kind] = (out[kind] ?? 0) + (await r.sizes()).responseBodySize;
+  }
+  await context.close();
+  return out;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
 async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  const [emptyDir, reactDir] = [await buildFloor('empty'), await buildFloor('react_spinner')];
-  const empty = await serveDir(emptyDir);
-  const blank = await serveDir(reactDir);
-  const app = await startApp();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const floors = { empty: await serve(await buildFloor('empty')), react: await serve(await buildFloor('react_text')) };
+  const app = await serve('dist');
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
-    const rows: [string, number][] = [];
-    for (const warm of [false, true]) {
-      const label = warm ? 'precached start' : 'first visit';
-      const floorEmpty = await measure(browser, empty.url, '#ready', warm);
-      const floorReact = await measure(browser, blank.url, '#ready', warm);
-      const login = await measure(browser, app.url, 'form.login-panel', warm);
-      const shell = await measure(browser, app.url, '[data-testid="signed-in"]', warm, signIn);
-      rows.push([`${label}: empty page (ms)`, floorEmpty], [`${label}: blank React page (ms)`, floorReact]);
-      rows.push([`${label}: sign-in screen (ms)`, login], [`${label}: signed-in shell (ms)`, shell]);
-      console.log(`${label}: sign-in screen ${(login / floorEmpty).toFixed(2)}x the empty page, ${(login / floorReact).toFixed(2)}x the blank React page`);
-      console.log(`${label}: signed-in shell ${(shell / floorEmpty).toFixed(2)}x the empty page, ${(shell / floorReact).toFixed(2)}x the blank React page`);
+    console.log(`${RUNS} runs each (medians), CPU ${CPU_SLOWDOWN}x slower, phone size; every page served compressed by the stand-in server`);
+    for (const precached of [false, true]) {
+      const label = precached ? 'precached start' : 'cold first visit';
+      const empty = await startTime(browser, floors.empty.url, '#ready', precached);
+      const blank = await startTime(browser, floors.react.url, '#ready', precached);
+      const login = await startTime(browser, app.url, LOGIN_FORM, precached);
+      console.log(`${label}: empty page ${ms(empty)}, blank React page ${ms(blank)}, sign-in screen ${ms(login)} = ${ratio(login, empty)} the empty page, ${ratio(login, blank)} the blank React page`);
+      if (precached) {
+        const shell = await startTime(browser, app.url, SHELL, true, signIn);
+        console.log(`${label}, signed in: shell ${ms(shell)} = ${ratio(shell, empty)} the empty page, ${ratio(shell, blank)} the blank React page`);
+      }
     }
-    for (const [k, v] of rows) console.log(`  ${k}: ${v.toFixed(0)}`);
-    const bytes = await firstScreenScriptBytes(browser, app.url);
-    console.log(`script before the first screen: ${(bytes / 1024).toFixed(1)} KB gzipped`);
+    const { tap, request } = await tapToShell(browser, app.url);
+    console.log(`tap on "Sign in" to the shell: ${ms(tap)}; the sign-in request alone ${ms(request)} = ${ratio(tap, request)} the request`);
+
+    for (const lang of [null, 'ta']) {
+      const bytes = await bytesBeforeFirstScreen(browser, app.url, lang);
+      const total = Object.values(bytes).reduce((a, b) => a + b, 0);
+      const parts = Object.entries(bytes).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${kb(v)}`).join(', ');
+      console.log(`bytes before the first screen (${lang ?? 'English'}, compressed bodies): ${kb(total)} = ${parts}`);
+    }
+
+    const lh: Record<string, LighthouseFigures> = {
+      'empty page': await runLighthouse(CHROMIUM, floors.empty.url, LIGHTHOUSE_RUNS, false),
+      'blank React page': await runLighthouse(CHROMIUM, floors.react.url, LIGHTHOUSE_RUNS, false),
+      'sign-in page': await runLighthouse(CHROMIUM, app.url, LIGHTHOUSE_RUNS, true),
+    };
+    console.log(`Lighthouse mobile profile, medians of ${LIGHTHOUSE_RUNS}:`);
+    for (const [name, f] of Object.entries(lh)) {
+      console.log(`  ${name}: performance ${f.score}, FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}${f.seo !== undefined ? `, SEO ${f.seo}, best practices ${f.bestPractices}` : ''}`);
+    }
+    const app_ = lh['sign-in page'];
+    const blank_ = lh['blank React page'];
+    console.log(`  sign-in page: FCP ${ratio(app_.fcp, blank_.fcp)}, LCP ${ratio(app_.lcp, blank_.lcp)} the blank React page's`);
+    if (app_.failing.length) console.log(`  audits not passed: ${app_.failing.join(', ')}`);
   } finally {
     await browser.close();
-    app.child.kill();
-    empty.server.close();
-    blank.server.close();
+    for (const s of [floors.empty, floors.react, app]) s.child.kill();
   }
 }
 

@@ -223,6 +223,8 @@ test('pinching zooms the whole screen; the badge shows the percentage and brings
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
   await expect(page.getByTestId('zoom-badge')).toHaveCount(0);
+  // The viewer loads after the first screen.
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(1);
 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { precompressDir } from '../build/precompress';
 import { waitForWorker } from './support';
 
 let server: ChildProcess | undefined;
@@ -37,6 +38,8 @@ function publishBuildB() {
   writeFileSync(index, readFileSync(index, 'utf8').replace('<head>', '<head><meta name="tavolin-build" content="B">'));
   const sw = join(appDir, 'sw.js');
   writeFileSync(sw, readFileSync(sw, 'utf8').replace(/(url:"index\.html",revision:")[^"]*"/, '$1build-b"'));
+  // The server sends the compressed forms: they are part of a build, published with it.
+  precompressDir(appDir);
 }
 
 /** Which build the page runs; "loading" while the page is between two loads. */

@@ -1,12 +1,11 @@
 // The root: creates the one store over the one client, starts it, and builds the app frame.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
-import { snackRegionLabel } from './components/snack';
 import { HudThemeScope } from './components/hud_theme';
+import { SnackHost } from './components/snack_host';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
 import { platform } from './platform/platform';
@@ -15,6 +14,7 @@ import { Learning } from './store/learning';
 import { KivoPlacesHost } from './link/kivo_places_host';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
+import { firstScreenShown } from './utils/after_first_screen';
 import { Observable, useObservable } from './utils/observable';
 import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
 
@@ -48,6 +48,14 @@ function ScreenFrame({ children }: { children: ReactNode }) {
 export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }) {
   const [store] = useState(appStore);
   useEffect(() => onStore?.(store), [onStore, store]);
+  // Once the store is ready the first real screen is drawn: what it does not use may load now.
+  useEffect(() => {
+    const check = () => {
+      if (store.ready) firstScreenShown();
+    };
+    check();
+    return store.subscribe(check);
+  }, [store]);
   // The theme starts dark at every start of the app and is not stored.
   const [themeMode] = useState(() => new Observable<ThemeMode>('dark'));
   const mode = useObservable(themeMode);
@@ -66,7 +74,7 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
           <HomeShell themeMode={themeMode} />
         </ScreenFrame>
         <DialogHost />
-        <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
+        <SnackHost theme={mode} />
       </HudThemeScope>
     </LearningProvider>
   );

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { detail } from '../http/replies';
+import { precompressedFiles, requestedName } from './compressed_files';
 
 const _noCache = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
@@ -27,8 +28,9 @@ export async function staticAppRoutes(app: FastifyInstance, appDir: string): Pro
       root,
       wildcard: true,
       cacheControl: false,
+      ...precompressedFiles,
       setHeaders: (reply: FastifyReply, file: string) => {
-        const rel = path.relative(root, file).split(path.sep).join('/');
+        const rel = requestedName(path.relative(root, file).split(path.sep).join('/'));
         if (_noCache.has(rel)) reply.header('cache-control', 'no-cache');
         else if (rel.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
         else reply.header('cache-control', 'public, max-age=3600');

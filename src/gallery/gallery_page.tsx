@@ -1,10 +1,9 @@
 // The component gallery: every component of the HUD look with sample data, in the dark or the
 // light theme. Reachable at /?gallery in development and test builds only.
 import { useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
 import { HudBackground, HudThemeScope } from '../components/hud';
 import { DialogHost } from '../components/dialogs';
-import { snackRegionLabel } from '../components/snack';
+import { SnackHost } from '../components/snack_host';
 import { AppBar } from '../components/app_bar';
 import { BrightnessIcon } from '../components/icons';
 import { appLang } from '../i18n/i18n';
@@ -96,7 +95,7 @@ export function GalleryPage() {
         </KivoZoom>
       </div>
       <DialogHost />
-      <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
+      <SnackHost theme={mode} />
     </HudThemeScope>
   );
 }

@@ -3,18 +3,37 @@ import { MemoryAssetReader } from '../platform/assets';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { appLang, fill, initI18n, parseCatalogue, pluralForm, setCatalogue, setLang, t, tn } from './i18n';
 
-const CAT = JSON.stringify({
-  hi: { 'Sign out': 'साइन आउट', '{n} left': '{n} बाकी', '{n} lesson left': '{n} पाठ बाकी', '{n} lessons left': '{n} पाठ बाकी हैं' },
-  ta: { 'Sign out': 'வெளியேறு', '{n} lesson left': '{n} பாடம் மீதம்', '{n} lessons left': '{n} பாடங்கள் மீதம்' },
-});
+// One file per language, as the build writes them.
+const FILES = { hi: '/i18n-hi.json', ta: '/i18n-ta.json', bn: '/i18n-bn.json' };
+const CAT: Record<string, string> = {
+  '/i18n-hi.json': JSON.stringify({
+    hi: { 'Sign out': 'साइन आउट', '{n} left': '{n} बाकी', '{n} lesson left': '{n} पाठ बाकी', '{n} lessons left': '{n} पाठ बाकी हैं' },
+  }),
+  '/i18n-ta.json': JSON.stringify({ ta: { 'Sign out': 'வெளியேறு', '{n} lesson left': '{n} பாடம் மீதம்', '{n} lessons left': '{n} பாடங்கள் மீதம்' } }),
+  '/i18n-bn.json': JSON.stringify({ bn: {} }),
+};
 let p: FakePlatform;
 
-async function start(catalogue: string | null, stored?: string) {
-  p = installPlatform(fakePlatform({ assets: new MemoryAssetReader(catalogue === null ? {} : { '/i18n.json': catalogue }) }));
+/** An asset reader whose reads of a held URL wait until released. */
+class GatedReader extends MemoryAssetReader {
+  private waits = new Map<string, Promise<void>>();
+  hold(url: string): () => void {
+    let release = () => {};
+    this.waits.set(url, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+  override async readText(url: string): Promise<string> {
+    await this.waits.get(url);
+    return super.readText(url);
+  }
+}
+
+async function start(catalogue: Record<string, string> | null, stored?: string, reader?: MemoryAssetReader) {
+  p = installPlatform(fakePlatform({ assets: reader ?? new MemoryAssetReader(catalogue ?? {}) }));
   if (stored !== undefined) await p.prefs.setString('app_lang', stored);
   appLang.value = 'en';
   setCatalogue(new Map());
-  await initI18n('/i18n.json');
+  await initI18n(FILES);
 }
 
 beforeEach(() => start(CAT));
@@ -81,10 +100,24 @@ describe('counts', () => {
 });
 
 describe('the chosen language', () => {
-  it('is restored at start', async () => {
+  it('is restored at start, reading only its own texts', async () => {
     await start(CAT, 'ta');
     expect(appLang.value).toBe('ta');
     expect(t('Sign out')).toBe('வெளியேறு');
+    expect(p.assets.reads).toEqual(['/i18n-ta.json']);
+  });
+
+  it('reads no texts at all for a start in English', async () => {
+    await start(CAT, 'en');
+    await start(CAT);
+    expect(p.assets.reads).toEqual([]);
+  });
+
+  it('takes only its own language from a file that holds others too', async () => {
+    const both = JSON.stringify({ ta: { 'Sign out': 'வெளியேறு' }, hi: { 'Sign out': 'x' } });
+    await start({ '/i18n-ta.json': both }, 'ta');
+    await setLang('hi');
+    expect(t('Sign out')).toBe('Sign out');
   });
 
   it.each([['xx'], ['']])('stays English for the stored code %j', async (code) => {
@@ -97,6 +130,47 @@ describe('the chosen language', () => {
     await setLang('fr');
     expect(appLang.value).toBe('en');
     expect(await p.prefs.getString('app_lang')).toBe('en');
+  });
+
+  it('switches only once the new texts are read, never showing English in between', async () => {
+    const reader = new GatedReader(CAT);
+    await start(null, 'ta', reader);
+    const release = reader.hold('/i18n-hi.json');
+    const switching = setLang('hi');
+    await Promise.resolve();
+    expect([appLang.value, t('Sign out')]).toEqual(['ta', 'வெளியேறு']);
+    release();
+    await switching;
+    expect([appLang.value, t('Sign out')]).toEqual(['hi', 'साइन आउट']);
+    expect(await p.prefs.getString('app_lang')).toBe('hi');
+  });
+
+  it('ends on the last choice when an earlier one loads more slowly', async () => {
+    const reader = new GatedReader(CAT);
+    await start(null, undefined, reader);
+    const release = reader.hold('/i18n-hi.json');
+    const first = setLang('hi');
+    await setLang('ta');
+    release();
+    await first;
+    expect(appLang.value).toBe('ta');
+    expect(await p.prefs.getString('app_lang')).toBe('ta');
+  });
+
+  it('reads a language once, however often it is chosen', async () => {
+    await setLang('hi');
+    await setLang('en');
+    await Promise.all([setLang('hi'), setLang('hi')]);
+    expect(p.assets.reads).toEqual(['/i18n-hi.json']);
+  });
+
+  it('switches with English texts when the file cannot be read, and reads it again on the next choice', async () => {
+    await start({});
+    await setLang('hi');
+    expect([appLang.value, t('Sign out')]).toEqual(['hi', 'Sign out']);
+    p.assets.files['/i18n-hi.json'] = CAT['/i18n-hi.json'];
+    await setLang('hi');
+    expect(t('Sign out')).toBe('साइन आउट');
   });
 
   it('still changes when the preference store cannot write', async () => {

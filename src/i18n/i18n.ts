@@ -2,7 +2,7 @@
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { isLanguage } from './languages';
-import catalogueUrl from '../../assets/i18n.json?url';
+import builtFiles from 'virtual:language-files';
 
 export type Catalogue = Map<string, Map<string, string>>;
 
@@ -36,19 +36,53 @@ export function setCatalogue(c: Catalogue) {
   catalogue = c;
 }
 
-/** Loads the catalogue and the stored language; never fails (English everywhere at worst). */
-export async function initI18n(url: string = catalogueUrl): Promise<void> {
-  try {
-    catalogue = parseCatalogue(await platform().assets.readText(url));
-  } catch {
-    catalogue = new Map();
+/** Language code → URL of the file with that language's texts; English has none. */
+export type LanguageFiles = Readonly<Record<string, string>>;
+
+let files: LanguageFiles = builtFiles;
+const _loading = new Map<string, Promise<void>>();
+let _choice = 0;
+
+/**
+ * Reads one language's texts into the catalogue, once. A failed read leaves that language in
+ * English for now and is tried again on the next start or choice of it.
+ */
+function _loadLanguage(lang: string): Promise<void> {
+  const url = files[lang];
+  if (lang === 'en' || catalogue.has(lang) || url === undefined) return Promise.resolve();
+  let pending = _loading.get(lang);
+  if (!pending) {
+    pending = (async () => {
+      try {
+        const texts = parseCatalogue(await platform().assets.readText(url)).get(lang);
+        if (texts) catalogue.set(lang, texts);
+      } catch {
+        // unreadable: English texts for this language
+      } finally {
+        _loading.delete(lang);
+      }
+    })();
+    _loading.set(lang, pending);
   }
+  return pending;
+}
+
+/**
+ * Reads the stored language and that language's texts only (English reads none); never fails
+ * (English everywhere at worst). Tests hand in their own files.
+ */
+export async function initI18n(languageFiles: LanguageFiles = builtFiles): Promise<void> {
+  files = languageFiles;
+  catalogue = new Map();
+  let stored: string | null = null;
   try {
-    const stored = await platform().prefs.getString(LANG_KEY);
-    if (isLanguage(stored)) appLang.value = stored;
+    stored = await platform().prefs.getString(LANG_KEY);
   } catch {
     // the preference store is unreadable: English
   }
+  if (!isLanguage(stored)) return;
+  await _loadLanguage(stored);
+  appLang.value = stored;
 }
 
 export function t(s: string): string {
@@ -57,8 +91,12 @@ export function t(s: string): string {
   return catalogue.get(lang)?.get(s) ?? s;
 }
 
+/** Loads the language's texts, then switches to it, so no screen shows English in between; the last choice wins. */
 export async function setLang(code: string): Promise<void> {
   const next = isLanguage(code) ? code : 'en';
+  const choice = ++_choice;
+  await _loadLanguage(next);
+  if (choice !== _choice) return; // a later choice has been made meanwhile
   appLang.value = next;
   try {
     await platform().prefs.setString(LANG_KEY, next);

@@ -4,9 +4,14 @@
 // the smallest caption (10.5 px) at the size of a large heading, and it is the 400 % to which
 // accessibility guidance asks that content can be enlarged; beyond it a phone screen shows only a
 // few letters, and panning to find one's place becomes the harder task.
-import { useRef, useState, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { ZoomOutMapIcon } from '../components/icons';
+//
+// The zoom library is not needed to show the first screen, so it loads after it: until then the
+// screen sits in a plain box of the same size. The screen is rendered once, through a portal into
+// one element of its own that moves into the viewer when it is up, so nothing on it is rebuilt and
+// no typed text is lost; focus and the caret are put back where they were.
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useLoadedLater } from '../utils/use_loaded_later';
 
 export const KIVO_ZOOM_MAX = 4;
 
@@ -28,60 +33,88 @@ export function zoomBadgeText(scale: number): string {
   return `${Math.round(scale * 100)}%  →  100%`;
 }
 
+export interface KivoZoomViewerProps {
+  /** The largest zoom factor. */
+  maxScale: number;
+  /** Takes the element that holds the screen into the viewer's content box. */
+  adopt: (slot: HTMLElement | null) => void;
+  /** Told the shown zoom in percent whenever it changes. */
+  onZoom: (percent: number) => void;
+}
+
 interface Props {
   children?: ReactNode;
   /** The largest zoom factor. */
   scale?: number;
 }
 
-export function KivoZoom({ children, scale: maxScale = KIVO_ZOOM_MAX }: Props) {
-  const controller = useRef<ReactZoomPanPinchContentRef>(null);
-  const shown = useRef(1);
-  const [scale, setScale] = useState(1);
+const _loadViewer = () => import('./kivo_zoom_viewer').then((m) => m.KivoZoomViewer);
 
-  const onTransform = (_ref: ReactZoomPanPinchRef, state: { scale: number }) => {
-    const next = nextZoomScale(shown.current, state.scale);
-    if (next === shown.current) return;
-    shown.current = next;
-    setScale(next);
-  };
+const _FILL: CSSProperties = { width: '100%', height: '100%' };
 
-  const reset = () => {
-    controller.current?.resetTransform(0);
-    shown.current = 1;
-    setScale(1);
-  };
+interface _Focus {
+  el: HTMLElement;
+  caret: [number | null, number | null] | null;
+}
 
-  const zoomed = isZoomed(scale);
+/** The focused element inside host and its caret, taken before the host moves (a move drops focus). */
+function _focusIn(host: HTMLElement): _Focus | null {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || !host.contains(el)) return null;
+  const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
+  return { el, caret: field ? [field.selectionStart, field.selectionEnd] : null };
+}
+
+/** Moves the screen's element into slot and gives focus and the caret back to where they were. */
+function _adoptInto(host: HTMLElement, slot: HTMLElement | null, before: _Focus | null) {
+  if (!slot || host.parentElement === slot) return;
+  slot.appendChild(host);
+  if (!before || document.activeElement === before.el || !host.contains(before.el)) return;
+  before.el.focus({ preventScroll: true });
+  const [start, end] = before.caret ?? [null, null];
+  try {
+    if (start !== null) (before.el as HTMLInputElement).setSelectionRange(start, end);
+  } catch {
+    // a field kind without a caret (email, number)
+  }
+}
+
+/** The plain box the screen sits in until the viewer has loaded: the viewer's boxes, unscaled. */
+function PlainBox({ adopt }: { adopt: (slot: HTMLElement | null) => void }) {
   return (
-    <div className="kivo-zoom" data-zoom={Math.round(scale * 100)}>
-      <TransformWrapper
-        ref={controller}
-        minScale={1}
-        maxScale={maxScale}
-        limitToBounds
-        wheel={{ disabled: true, wheelDisabled: true, touchPadDisabled: true }}
-        trackPadPanning={{ disabled: true }}
-        panning={{ disabled: !zoomed, velocityDisabled: true }}
-        doubleClick={{ disabled: true }}
-        keyboard={{ disabled: true }}
-        onTransform={onTransform}
-      >
-        <TransformComponent
-          wrapperClass="kivo-zoom-viewer"
-          contentClass="kivo-zoom-content"
-          wrapperStyle={{ width: '100%', height: '100%' }}
-          contentStyle={{ width: '100%', height: '100%' }}
-        >
-          {children ?? <div />}
-        </TransformComponent>
-      </TransformWrapper>
-      {zoomed && (
-        <button type="button" className="kivo-zoom-badge" onClick={reset} data-testid="zoom-badge">
-          <ZoomOutMapIcon size={18} />
-          <span className="kivo-zoom-badge-text">{zoomBadgeText(scale)}</span>
-        </button>
-      )}
+    <div className="kivo-zoom-viewer" style={{ ..._FILL, position: 'relative', overflow: 'hidden' }}>
+      <div className="kivo-zoom-content" style={_FILL}>
+        <div ref={adopt} style={_FILL} />
+      </div>
+    </div>
+  );
+}
+
+export function KivoZoom({ children, scale: maxScale = KIVO_ZOOM_MAX }: Props) {
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'kivo-zoom-screen';
+    Object.assign(el.style, _FILL);
+    return el;
+  });
+  const focusBefore = useRef<_Focus | null>(null);
+  const Viewer = useLoadedLater(_loadViewer);
+  const [zoom, setZoom] = useState(100);
+  // One callback for the life of the frame, so React calls it only when a box comes or goes. The
+  // old box goes first, while the screen is still in the page: what has focus there is taken then,
+  // in the very commit that moves it, so a field focused a moment earlier keeps it.
+  const [adopt] = useState(() => (slot: HTMLElement | null) => {
+    if (slot === null) {
+      focusBefore.current = _focusIn(host);
+      return;
+    }
+    _adoptInto(host, slot, focusBefore.current);
+    focusBefore.current = null;
+  });
+  return (
+    <div className="kivo-zoom" data-zoom={zoom} data-zoom-ready={Viewer ? '' : undefined}>
+      {Viewer ? <Viewer maxScale={maxScale} adopt={adopt} onZoom={setZoom} /> : <PlainBox adopt={adopt} />}
+      {createPortal(children ?? <div />, host)}
     </div>
   );
 }

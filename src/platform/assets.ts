@@ -13,8 +13,11 @@ export class FetchAssetReader implements AssetReader {
 }
 
 export class MemoryAssetReader implements AssetReader {
+  /** Every URL asked for, in order. */
+  readonly reads: string[] = [];
   constructor(readonly files: Record<string, string> = {}) {}
   async readText(url: string): Promise<string> {
+    this.reads.push(url);
     const text = this.files[url];
     if (text === undefined) throw new Error(`asset ${url} missing`);
     return text;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnack } from '../components/snack';
+import SnackToaster from '../components/snack_toaster';
 import { appLang, setCatalogue } from '../i18n/i18n';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { openLink } from './links';
@@ -10,7 +10,7 @@ import { openLink } from './links';
 // The real snack bar, recorded: the table reads what was shown, one case reads the screen.
 vi.mock('../components/snack', async (importOriginal) => {
   const real = await importOriginal<typeof import('../components/snack')>();
-  return { showSnack: vi.fn(real.showSnack) };
+  return { ...real, showSnack: vi.fn(real.showSnack) };
 });
 
 const FAILED = 'Could not open the link.';
@@ -92,7 +92,7 @@ describe('openLink', () => {
   });
 
   it('puts the message, in the language of the app, on screen in the snack bar', async () => {
-    render(<Toaster />);
+    render(<SnackToaster theme="dark" />);
     setCatalogue(new Map([['hi', new Map([[FAILED, 'लिंक नहीं खुल सका।']])]]));
     appLang.value = 'hi';
     await open('javascript:alert(1)');

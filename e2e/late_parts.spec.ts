@@ -1,0 +1,40 @@
+// What the first screen does not use loads after it: when the zoom viewer arrives the screen moves
+// into it whole (typed text, focus and caret kept), and when the late parts cannot load at all
+// (offline before the app's files were kept) the app still signs in.
+import { expect, test } from '@playwright/test';
+import { DEMO, expectShell, signIn } from './support';
+
+test.use({ serviceWorkers: 'block' });
+const VIEWER = /\/assets\/kivo_zoom_viewer-/;
+
+test('the screen moves into the zoom viewer with the typed login, its focus and caret', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(VIEWER, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
+  const login = page.getByLabel('Email or phone');
+  await login.fill('asha@example.com');
+  await login.evaluate((el: HTMLInputElement) => el.setSelectionRange(2, 4));
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(0);
+
+  release();
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(1);
+  await expect(page.locator('.react-transform-component form.login-panel')).toBeVisible();
+  await expect(login).toHaveValue('asha@example.com');
+  await expect(login).toBeFocused();
+  expect(await login.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([2, 4]);
+});
+
+test('without the zoom viewer and the snack bar the app still signs in', async ({ page }) => {
+  await page.route(/\/assets\/(kivo_zoom_viewer|snack_toaster)-/, (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent('requestfailed', (r) => VIEWER.test(r.url()));
+  await page.goto('/');
+  await failed;
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(0);
+});
