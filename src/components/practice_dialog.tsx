@@ -61,36 +61,35 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           close(true);
         }}
       >
-        <label className="text-field">
+        <label className="text-field practice-field">
+          <span className="practice-field-label">{t('Minutes')}</span>
           <span className="field-box">
             <input
               name="minutes"
               type="text"
               inputMode="numeric"
               autoComplete="off"
-              placeholder=" "
               autoFocus
               spellCheck={spellCheckFor('number')}
               value={minutes}
               onChange={(e) => setMinutes(e.target.value)}
             />
-            <span className="field-label">{t('Minutes')}</span>
           </span>
         </label>
-        <label className="text-field">
+        <label className="text-field practice-field">
+          {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
+          <span className="practice-field-label">{t('What did you practise? (optional)')}</span>
           <span className="field-box">
             <input
               name="note"
               type="text"
               autoComplete="off"
-              placeholder=" "
               maxLength={NOTE_LIMIT}
               spellCheck={spellCheckFor()}
               aria-describedby={`${ids}-count`}
               value={note}
               onChange={(e) => setNote(e.target.value)}
             />
-            <span className="field-label">{t('What did you practise? (optional)')}</span>
           </span>
         </label>
         <span id={`${ids}-count`} className="field-help practice-dialog-count">

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { Progress } from '../api/models';
+import { appLang } from '../i18n/i18n';
+import { useObservable } from '../utils/observable';
 import { ProgressPanel } from '../components/progress_panel';
 import { ScriptedHttp } from '../platform/http_fake';
 import { MemoryPrefs } from '../platform/prefs_fake';
@@ -68,6 +70,7 @@ function _galleryStore(mode: { current: _Mode }): Learning {
 }
 
 export function ProgressPanelSample() {
+  useObservable(appLang);
   const [mode] = useState(() => ({ current: 'online' as _Mode }));
   const [shownMode, setShownMode] = useState<_Mode>('online');
   const [store] = useState(() => _galleryStore(mode));
