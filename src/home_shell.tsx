@@ -1,7 +1,8 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
+import { Suspense, lazy } from 'react';
 import { showConfirm } from './components/dialogs';
-import { HudBackground } from './components/hud';
 import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
+import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
@@ -10,6 +11,8 @@ import { LoginScreen } from './screens/login_screen';
 import type { Learning } from './store/learning';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
+
+const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
 
 export async function confirmSignOut(store: Learning): Promise<void> {
   const unsent = store.pendingDone.length;
@@ -23,7 +26,7 @@ export async function confirmSignOut(store: Learning): Promise<void> {
   if (yes) await store._clear();
 }
 
-function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+function ShellRootPage({ themeMode }: { themeMode: Observable<ThemeMode> }) {
   const store = useLearning();
   const toggleTheme = () => {
     themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
@@ -47,12 +50,17 @@ function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
         </div>
       </header>
       <main className="page-main" data-testid="signed-in">
-        <HudBackground bodyClassName="page-body">
-          <p className="placeholder-text">{t('Your courses will appear here.')}</p>
-        </HudBackground>
+        <Suspense fallback={<WaitingView />}>
+          <CoursesScreen />
+        </Suspense>
       </main>
     </div>
   );
+}
+
+/** The signed-in shell is the root page of the stack; a course and what it opens are pushed on it. */
+function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+  return <PageStackHost root={<ShellRootPage themeMode={themeMode} />} />;
 }
 
 export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {

@@ -25,6 +25,44 @@ export interface HttpRequest {
   /** Whole-request time limit in milliseconds. */
   timeoutMs: number;
   signal?: AbortSignal;
+  /**
+   * Streams the reply body and reports the bytes received so far against the reply's length;
+   * total is null when the length is unknown (absent, or of a compressed body).
+   */
+  onProgress?: DownloadProgress;
+}
+
+export type DownloadProgress = (received: number, total: number | null) => void;
+
+/** The body's length as the reply states it, when that is the length of the bytes read. */
+export function replyLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text.trim());
+}
+
+/** Reads a body chunk by chunk, reporting each step. */
+export async function readStreamed(body: ReadableStream<Uint8Array>, total: number | null, onProgress: DownloadProgress): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
 }
 
 export interface HttpResponse {
@@ -83,7 +121,8 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const bytes = new Uint8Array(await res.arrayBuffer());
+      const bytes =
+        req.onProgress && res.body ? await readStreamed(res.body, replyLength(res.headers), req.onProgress) : new Uint8Array(await res.arrayBuffer());
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k] = v;

@@ -9,6 +9,8 @@ export interface Lifecycle {
   onResume(cb: () => void): Unsubscribe;
   /** The system back button (Android); the browser's back goes through the History API instead. */
   onBackButton(cb: () => void): Unsubscribe;
+  /** Leaves the app as the back button does on the first page (Android); nothing in a browser tab. */
+  leave(): void;
   /** Whether the app runs inside the native shell (not a plain browser tab). */
   readonly isNative: boolean;
 }
@@ -31,12 +33,19 @@ export class WebLifecycle implements Lifecycle {
       void handle.then((h) => h.remove());
     };
   }
+
+  leave(): void {
+    // Listening to the back button takes over the system's own answer, leaving the app included.
+    if (this.isNative) void App.minimizeApp();
+  }
 }
 
 export class FakeLifecycle implements Lifecycle {
   readonly isNative = false;
   private readonly resume = new Set<() => void>();
   private readonly back = new Set<() => void>();
+  /** How often the app was left through leave(). */
+  left = 0;
 
   onResume(cb: () => void): Unsubscribe {
     this.resume.add(cb);
@@ -45,6 +54,9 @@ export class FakeLifecycle implements Lifecycle {
   onBackButton(cb: () => void): Unsubscribe {
     this.back.add(cb);
     return () => this.back.delete(cb);
+  }
+  leave(): void {
+    this.left++;
   }
   fireResume() {
     for (const cb of [...this.resume]) cb();

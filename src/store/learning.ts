@@ -5,6 +5,7 @@ import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
 import { _i, isDecimalText } from '../api/models_rules';
+import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
 import * as courseData from './course_data';
@@ -269,8 +270,8 @@ export class Learning {
     return courseData.certificate(this, courseId);
   }
 
-  saveForOffline(courseId: number): Promise<number> {
-    return courseData.saveForOffline(this, courseId);
+  saveForOffline(courseId: number, onProgress?: DownloadProgress): Promise<number> {
+    return courseData.saveForOffline(this, courseId, onProgress);
   }
 
   removeOffline(courseId: number): Promise<void> {
