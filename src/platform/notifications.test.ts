@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DailyNotification } from './notifications';
 import { DAYS_AHEAD, DAY_ID_STEP, nativePlan } from './notifications_native';
-import { nextDue } from './notifications_web';
+import { WebNotifications, nextDue } from './notifications_web';
 
 const deviceZone = process.env.TZ;
 afterEach(() => {
@@ -49,5 +49,39 @@ describe('the browser timer', () => {
     ['the page slept three days', 0, 3 * DAY + 1, 4 * DAY],
   ])('%s', (_name, at, now, want) => {
     expect(nextDue(at, now)).toBe(want);
+  });
+});
+
+describe('the browser implementation', () => {
+  it('shows a notification at its moment, once, then again a day later; cancelled, never', async () => {
+    vi.useFakeTimers();
+    const start = Date.UTC(2025, 2, 9, 13, 0);
+    vi.setSystemTime(start);
+    const shown: string[] = [];
+    class FakeNotification {
+      static permission = 'granted';
+      constructor(title: string) {
+        shown.push(title);
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification);
+    try {
+      const web = new WebNotifications();
+      await web.scheduleDaily({ ...n, at: new Date(start + 90_000) });
+      await vi.advanceTimersByTimeAsync(89_000);
+      expect(shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(61_000);
+      expect(shown).toEqual(['T']);
+      expect((await web.pending())[0].at.getTime()).toBe(start + 90_000 + DAY);
+      await vi.advanceTimersByTimeAsync(DAY);
+      expect(shown).toEqual(['T', 'T']);
+      await web.cancelAll();
+      await vi.advanceTimersByTimeAsync(2 * DAY);
+      expect(shown).toEqual(['T', 'T']);
+      expect(await web.pending()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });
