@@ -98,6 +98,27 @@ test('practice online and offline, the weekly goal, a study reminder at 07:05 IS
   await expect.poll(() => page.evaluate(() => window.__tavolin!.notifications())).toEqual([]);
 });
 
+test('permission refused: the message shows above the open sheet, nothing is stored or scheduled', async ({ page, context }) => {
+  const panel = await openHarmonium(page);
+  await context.clearPermissions();
+  await panel.getByRole('button', { name: 'Reminders' }).click();
+  const sheet = page.getByTestId('reminder-sheet');
+  await sheet.getByRole('switch', { name: 'Practice reminder' }).check();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  const message = page.getByText('Allow notifications for Tavolin to get reminders.');
+  await expect(message).toBeVisible();
+  // On top of the modal sheet, where a tap reaches it, not under its backdrop.
+  const box = (await message.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-sonner-toast]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe(true);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('switch', { name: 'Practice reminder' })).toBeChecked();
+  expect(await page.evaluate(() => window.__tavolin!.notifications())).toEqual([]);
+  await page.keyboard.press('Escape');
+  await panel.getByRole('button', { name: 'Reminders' }).click();
+  await expect(sheet.getByRole('switch', { name: 'Practice reminder' })).not.toBeChecked();
+});
+
 test('the panel, its dialog and the reminder sheet in Hindi and Tamil at 360 px: nothing clipped', async ({ page }, info) => {
   await page.setViewportSize({ width: 360, height: 780 });
   const panel = await openHarmonium(page);
