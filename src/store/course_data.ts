@@ -156,6 +156,10 @@ export async function savedAt(store: Learning, courseId: number): Promise<string
   const pack = store._map(await prefs.getString(PACK_PREFIX + courseId));
   if (!pack) return null;
   const found = packMetaOf(pack, Array.isArray(pack.lessons) ? pack.lessons.length : 0);
-  await prefs.setString(PACK_META_PREFIX + courseId, packMetaText(found));
+  try {
+    await prefs.setString(PACK_META_PREFIX + courseId, packMetaText(found));
+  } catch {
+    // the next read makes it again
+  }
   return found.savedAt;
 }
