@@ -1,6 +1,6 @@
 // Modal dialogs that answer a question: showConfirm(...) opens one and settles with the answer.
 // Built on <dialog>.showModal(), which gives the focus trap, Escape and the back gesture.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { appLang, fill, t } from '../i18n/i18n';
 import { Observable, useObservable } from '../utils/observable';
 
@@ -16,6 +16,16 @@ export interface ConfirmOptions {
 interface Pending extends ConfirmOptions {
   id: number;
   resolve: (yes: boolean) => void;
+}
+
+/**
+ * Whether a click on a modal <dialog> landed outside its box, on the backdrop. A tap on the
+ * backdrop lands on the dialog element itself, and so does one on its padding.
+ */
+export function tappedOutside(e: MouseEvent, d: HTMLDialogElement | null): boolean {
+  if (!d || e.target !== d) return false;
+  const r = d.getBoundingClientRect();
+  return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
 }
 
 const current = new Observable<Pending | null>(null);
@@ -56,14 +66,9 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
       aria-labelledby="confirm-title"
       aria-describedby="confirm-text"
       onClose={onClose}
-      // A tap on the backdrop lands on the dialog element itself, and so does one on its padding:
-      // only a tap outside its box closes it, with no.
+      // Only a tap outside its box closes it, with no.
       onClick={(e) => {
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-        if (!inside) close(false);
+        if (tappedOutside(e, ref.current)) close(false);
       }}
     >
       <h2 id="confirm-title" className="dialog-title">

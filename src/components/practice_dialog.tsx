@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { spellCheckFor } from '../link/kivo_spell';
+import { tappedOutside } from './dialogs';
 
 export const NOTE_LIMIT = 300;
 
@@ -44,11 +45,7 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
       data-testid="practice-dialog"
       onClose={() => onDone(saved.current ? { minutes, note } : null)}
       onClick={(e) => {
-        // Only a tap outside the dialog's box (on the backdrop) closes it.
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) close(false);
+        if (tappedOutside(e, ref.current)) close(false);
       }}
     >
       <h2 id={`${ids}-title`} className="dialog-title">
