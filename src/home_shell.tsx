@@ -15,10 +15,11 @@ import type { Observable } from './utils/observable';
 const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
 
 export async function confirmSignOut(store: Learning): Promise<void> {
-  const unsent = store.pendingDone.length;
+  // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
+  const unsent = store.pendingCount;
   const yes = await showConfirm({
     title: tx('Sign out?'),
-    text: unsent > 0 ? tx('{n} finished lessons have not been sent yet and will be lost.') : tx('Courses saved for offline are removed from this device.'),
+    text: unsent > 0 ? tx('{n} pieces of your work have not been sent yet and will be lost.') : tx('Courses saved for offline are removed from this device.'),
     vars: { n: unsent },
     cancel: tx('Back'),
     confirm: tx('Sign out'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkError } from '../platform/http';
 import { ScriptedHttp } from '../platform/http_fake';
-import { Api, ApiException, BYTES_LIMIT_MS, GET_LIMIT_MS, decodeReply } from './api';
+import { Api, ApiException, BYTES_LIMIT_MS, GET_LIMIT_MS, UnusableReply, decodeReply } from './api';
 import { networkReason } from './client_io';
 
 const BASE = 'https://learn.example';
@@ -22,12 +22,23 @@ describe('Api.abs', () => {
 describe('decoding a reply', () => {
   it.each([
     ['a 200 JSON object', 200, enc('{"a":1}'), { a: 1 }],
-    ['a 200 JSON list', 200, enc('[1,2]'), {}],
-    ['a 200 text', 200, enc('hello'), {}],
-    ['a 200 body that is not UTF-8', 200, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), {}],
-    ['an empty 204', 204, new Uint8Array(), {}],
+    ['a 201 empty object', 201, enc('{}'), {}],
   ])('%s reads as %j', (_name, status, bytes, want) => {
     expect(decodeReply(status, bytes)).toEqual(want);
+  });
+
+  it.each([
+    ['a 200 JSON list', 200, enc('[1,2]')],
+    ['a 200 text', 200, enc('hello')],
+    ['a 200 captive portal page', 200, enc('<html><body>Sign in to the Wi-Fi</body></html>')],
+    ['a 200 JSON null', 200, enc('null')],
+    ['a 200 JSON number', 200, enc('3')],
+    ['a 200 body cut off', 200, enc('{"courses":[')],
+    ['a 200 body that is not UTF-8', 200, new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
+    ['an empty 200', 200, new Uint8Array()],
+    ['an empty 204', 204, new Uint8Array()],
+  ])('%s is an unusable reply, not a success', (_name, status, bytes) => {
+    expect(() => decodeReply(status, bytes)).toThrow(UnusableReply);
   });
 
   it.each([

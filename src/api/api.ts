@@ -19,20 +19,47 @@ export class ApiException extends Error {
   }
 }
 
-/** Reads a reply leniently: anything that is not a UTF-8 JSON object reads as an empty object. */
-export function decodeBody(bytes: Uint8Array): JsonObject {
-  try {
-    const v: unknown = JSON.parse(utf8Strict(bytes));
-    return isObject(v) ? (v as JsonObject) : {};
-  } catch {
-    return {};
+/**
+ * A reply with a good status whose body is not what the learning service sends: a captive portal's
+ * page, a proxy's error, an empty or cut-off body. It never came from the service, so callers treat
+ * it as they treat a network failure: work is queued, device copies are served, nothing is replaced.
+ */
+export class UnusableReply extends Error {
+  readonly status: number;
+
+  constructor(status: number, what = 'not a JSON object') {
+    super(`The reply was not from the service (${status}, ${what}).`);
+    this.name = 'UnusableReply';
+    this.status = status;
   }
 }
 
-/** Returns the decoded object of a good reply; raises ApiException for a status of 400 or above. */
+/** The body as a UTF-8 JSON object, or none. */
+function objectOf(bytes: Uint8Array): JsonObject | null {
+  try {
+    const v: unknown = JSON.parse(utf8Strict(bytes));
+    return isObject(v) ? (v as JsonObject) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a refusal's body leniently: anything that is not a UTF-8 JSON object reads as an empty object. */
+export function decodeBody(bytes: Uint8Array): JsonObject {
+  return objectOf(bytes) ?? {};
+}
+
+/**
+ * Returns the decoded object of a good reply (raising UnusableReply when its body is no JSON
+ * object); raises ApiException for a status of 400 or above.
+ */
 export function decodeReply(status: number, bytes: Uint8Array): JsonObject {
+  if (status < 400) {
+    const good = objectOf(bytes);
+    if (!good) throw new UnusableReply(status);
+    return good;
+  }
   const obj = decodeBody(bytes);
-  if (status < 400) return obj;
   const raw = obj.error ?? obj.detail;
   const message = raw !== undefined && raw !== null ? textOf(raw) : `Something went wrong (${status}).`;
   throw new ApiException(status, message, obj);

@@ -243,6 +243,20 @@ export function PageStackHost({ root }: { root: ReactNode }) {
   }, [entries]);
 
   const pages = useMemo<Pages>(() => ({ push, depth: entries.length }), [push, entries.length]);
+  // Test builds: the benchmark's floor, a blank page pushed as any page is.
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'test' || typeof window === 'undefined') return;
+    const w = window as unknown as { __tavolinPushBlank?: () => void };
+    w.__tavolinPushBlank = () =>
+      void push(() => (
+        <div className="page" data-testid="blank-page">
+          <h1>{' '}</h1>
+        </div>
+      ));
+    return () => {
+      delete w.__tavolinPushBlank;
+    };
+  }, [push]);
   const rootHandle = useMemo<PageHandle<unknown>>(
     () => ({ close: () => {}, back: () => {}, holdPop: () => {}, signal: new AbortController().signal, shown: () => true }),
     [],

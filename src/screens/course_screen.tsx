@@ -44,6 +44,18 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const [progress, setProgress] = useState<SaveProgress | null>(null);
   const [sheet, setSheet] = useState<{ outline: Outline; resolve: (key: string | null) => void } | null>(null);
   const savingRef = useRef(false);
+  // One page opened per tap, however fast the taps come while its code loads.
+  const opening = useRef(false);
+  const openOnce = async (open: () => Promise<void>): Promise<boolean> => {
+    if (opening.current) return false;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
+    return true;
+  };
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -113,13 +125,11 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       return;
     }
     const ids = openLessonIds(outline.lessons);
-    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id), lesson.title);
-    if (stillShown()) void _reload();
+    if ((await openOnce(() => openLesson(pages, courseId, ids, ids.indexOf(lesson.id), lesson.title, stillShown))) && stillShown()) void _reload();
   };
 
   const _openQuiz = async (quiz: QuizRef) => {
-    await openQuiz(pages, quiz.id, quiz.title);
-    if (stillShown()) void _reload();
+    if ((await openOnce(() => openQuiz(pages, quiz.id, quiz.title, stillShown))) && stillShown()) void _reload();
   };
 
   const _chooseTrack = async (outline: Outline) => {
@@ -144,7 +154,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       <PageBar
         title={title}
         actions={
-          <button type="button" className="icon-button" title={t('Refresh')} aria-label={t('Refresh')} disabled={load.state === 'wait'} onClick={() => void _reload()}>
+          <button type="button" className="icon-button" title={t('Refresh')} aria-label={t('Refresh')} onClick={() => void _reload()}>
             <RefreshIcon />
           </button>
         }
@@ -183,7 +193,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onChooseTrack={(o) => void _chooseTrack(o)}
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
-                    onOpenCertificate={() => void openCertificate(pages, courseId, title)}
+                    onOpenCertificate={() => void openOnce(() => openCertificate(pages, courseId, title, stillShown))}
                   />
                 )}
               </div>

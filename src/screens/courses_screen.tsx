@@ -101,8 +101,16 @@ export function CoursesScreen() {
     void refresh();
   }, [refresh]);
 
+  const opening = useRef(false);
   const open = async (c: CourseCard) => {
-    await openCourse(pages, c.id, c.title);
+    // One course page per tap, however fast the taps come while its code loads.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openCourse(pages, c.id, c.title, stillShown);
+    } finally {
+      opening.current = false;
+    }
     // Progress may have changed in the course.
     if (stillShown()) void refresh();
   };
@@ -132,7 +140,6 @@ export function CoursesScreen() {
                 className="icon-button"
                 title={t('Refresh')}
                 aria-label={t('Refresh')}
-                disabled={load.state === 'wait'}
                 onClick={() => void refresh()}
               >
                 <RefreshIcon />

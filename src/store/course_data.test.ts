@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/api';
+import { ApiException, UnusableReply } from '../api/api';
 import { RecordShapeError } from '../api/models';
 import { NetworkError } from '../platform/http';
+import type { ScriptedReply } from '../platform/http_fake';
 import type { MemoryPrefs } from '../platform/prefs_fake';
 import type { Learning } from './learning';
 import { ASHA, rig, type Rig } from './learning_server_fake';
@@ -61,11 +62,29 @@ describe('the reply cache', () => {
     expect(await r.store.courses()).toHaveLength(1);
   });
 
-  it('a reply that is not UTF-8, or not an object, reads as empty', async () => {
+  // A captive portal, a proxy or a broken cache answers 200 with something the service never sends.
+  it.each<[string, ScriptedReply]>([
+    ['an HTML page', { status: 200, text: '<html><body>Log in to the Wi-Fi</body></html>' }],
+    ['an empty body', { status: 200, text: '' }],
+    ['a body that is not UTF-8', { status: 200, bytes: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) }],
+    ['a JSON list', { status: 200, json: [1, 2] }],
+    ['{}', { status: 200, json: {} }],
+    ['the list under the wrong type', { status: 200, json: { courses: 'all' } }],
+  ])('a 200 with %s serves the copy, keeps it, and counts as offline', async (_n, reply) => {
     const r = await rig();
-    r.platform.http.reply({ status: 200, bytes: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]) }, { status: 200, json: [1, 2] });
-    expect(await r.store.courses()).toEqual([]);
-    expect(await r.store.courses()).toEqual([]);
+    await r.store.courses();
+    const before = memory(r).data.get('lr.c.courses');
+    r.platform.http.reply(reply);
+    expect((await r.store.courses()).map((c) => c.title)).toEqual(['Vaastu']);
+    expect(memory(r).data.get('lr.c.courses')).toBe(before);
+    expect(r.store.offline).toBe(true);
+  });
+
+  it('a 200 that is no reply of the service, without a copy, is the offline answer', async () => {
+    const r = await rig();
+    r.platform.http.reply({ status: 200, text: '<html>portal</html>' });
+    await expect(r.store.quiz(4)).rejects.toMatchObject({ status: 0, message: OFFLINE_NOT_SAVED });
+    expect(memory(r).data.has('lr.c.quiz.4')).toBe(false);
   });
 
   it('keeps a reply of several megabytes whole', async () => {
@@ -159,10 +178,12 @@ describe('lessons', () => {
     await expect(r.store.lesson(2, 1)).rejects.toMatchObject({ status: 403, message: 'This lesson is locked.' });
   });
 
-  it('a reply without a lesson object fails as a wrong shape', async () => {
+  it('a reply without a lesson object is no reply: the pack answers', async () => {
     const r = await rig();
+    await r.store.saveForOffline(1);
     r.platform.http.reply({ status: 200, json: { lesson: 'soon' } });
-    await expect(r.store.lesson(1, 1)).rejects.toBeInstanceOf(RecordShapeError);
+    expect((await r.store.lesson(1, 1)).title).toBe('Lesson 1');
+    expect(memory(r).data.has('lr.c.lesson.1')).toBe(false);
   });
 });
 
@@ -236,15 +257,18 @@ describe('offline packs', () => {
 
   it.each([
     ['no network', { fail: new NetworkError('socket', 'down') }, NetworkError],
-    ['a 401', { status: 401, json: { detail: 'Sign in again.' } }, ApiException],
-  ])('a failed save with %s goes to the caller, the session and the earlier pack stay', async (_n, reply, kind) => {
+    ['a portal page', { status: 200, text: '<html>portal</html>' }, UnusableReply],
+    ['an empty body', { status: 200, text: '' }, UnusableReply],
+    ['{}', { status: 200, json: {} }, UnusableReply],
+    ['lessons of the wrong type', { status: 200, json: { saved_at: '2026-03-02', lessons: { n: 3 } } }, UnusableReply],
+  ])('a failed save with %s goes to the caller and the earlier pack stays', async (_n, reply, kind) => {
     const r = await rig();
     await r.store.saveForOffline(1);
     const before = memory(r).data.get('lr.pack.1');
     r.platform.http.reply(reply);
     await expect(r.store.saveForOffline(1)).rejects.toBeInstanceOf(kind);
     expect(memory(r).data.get('lr.pack.1')).toBe(before);
-    expect([r.store.signedIn, r.store.offline]).toEqual([true, false]);
+    expect(await r.store.savedAt(1)).toBe('2026-03-01 10:00');
   });
 
   it('a write that fails fails the save', async () => {

@@ -1,7 +1,7 @@
 // Course data of the store: every fetch goes to the server first and keeps each good reply on the
 // device, so that the copy answers when the network is gone; saved courses (packs) serve lessons
 // that were never opened online. Work queued offline is laid over what the screens are given.
-import { ApiException } from '../api/api';
+import { ApiException, UnusableReply } from '../api/api';
 import { copyJson, isObject, textOf, type JsonObject } from '../api/json';
 import { CertificateView, CourseCard, Lesson, Outline, QuizView, RecordShapeError } from '../api/models';
 import { mustObject, strictList, strictObjects } from '../api/models_rules';
@@ -19,10 +19,18 @@ export function offlineException(): ApiException {
   return new ApiException(0, OFFLINE_NOT_SAVED, {});
 }
 
-export async function fetchCached(store: Learning, path: string, cacheKey: string): Promise<JsonObject> {
+/** What a reply must hold to be the one asked for; anything else never came from the service. */
+export type ReplyCheck = (reply: JsonObject) => boolean;
+
+const _anyObject: ReplyCheck = () => true;
+const _hasList = (key: string): ReplyCheck => (r) => Array.isArray(r[key]);
+const _hasObject = (key: string): ReplyCheck => (r) => isObject(r[key]);
+
+export async function fetchCached(store: Learning, path: string, cacheKey: string, check: ReplyCheck = _anyObject): Promise<JsonObject> {
   let reply: JsonObject;
   try {
     reply = await store.api.get(path);
+    if (!check(reply)) throw new UnusableReply(200, 'without the keys asked for');
   } catch (e) {
     if (e instanceof ApiException) {
       // A refusal is the server's answer: never covered up with an older copy.
@@ -56,12 +64,12 @@ export async function fetchCached(store: Learning, path: string, cacheKey: strin
 }
 
 export async function courses(store: Learning): Promise<CourseCard[]> {
-  const reply = await store._fetch(`${_learning}/courses`, 'courses');
+  const reply = await store._fetch(`${_learning}/courses`, 'courses', _hasList('courses'));
   return strictObjects(reply.courses, 'course list').map((c) => new CourseCard(c));
 }
 
 export async function outline(store: Learning, courseId: number): Promise<Outline> {
-  const reply = await store._fetch(`${_learning}/course/${courseId}`, `course.${courseId}`);
+  const reply = await store._fetch(`${_learning}/course/${courseId}`, `course.${courseId}`, _hasList('sections'));
   if (store.pendingDone.length > 0) {
     const done = new Set(store.pendingDone);
     for (const section of strictList(reply.sections, 'outline sections')) {
@@ -78,7 +86,7 @@ export async function outline(store: Learning, courseId: number): Promise<Outlin
 export async function lesson(store: Learning, lessonId: number, courseId: number): Promise<Lesson> {
   let reply: JsonObject;
   try {
-    reply = await store._fetch(`${_learning}/lesson/${lessonId}`, `lesson.${lessonId}`);
+    reply = await store._fetch(`${_learning}/lesson/${lessonId}`, `lesson.${lessonId}`, _hasObject('lesson'));
   } catch (e) {
     // Status 0: neither the server nor the reply cache had it; the course's pack may.
     if (!(e instanceof ApiException) || e.status !== 0) throw e;
@@ -115,22 +123,30 @@ export function overlayWorksheet(store: Learning, lessonObj: JsonObject, lessonI
 }
 
 export async function quiz(store: Learning, quizId: number): Promise<QuizView> {
-  const reply = await store._fetch(`${_learning}/quiz/${quizId}`, `quiz.${quizId}`);
+  const reply = await store._fetch(`${_learning}/quiz/${quizId}`, `quiz.${quizId}`, _hasObject('quiz'));
   return new QuizView(copyJson(mustObject(reply.quiz, 'quiz')));
 }
 
 export type CertificateResult = [CertificateView, null] | [null, string];
 
 export async function certificate(store: Learning, courseId: number): Promise<CertificateResult> {
-  const reply = await store._fetch(`${_learning}/certificate/${courseId}`, `cert.${courseId}`);
+  const reply = await store._fetch(`${_learning}/certificate/${courseId}`, `cert.${courseId}`, (r) => r.earned !== undefined && r.earned !== null);
   if (reply.earned === true) return [new CertificateView(copyJson(mustObject(reply.certificate, 'certificate'))), null];
   return [null, textOf(reply.reason)];
 }
 
 export async function saveForOffline(store: Learning, courseId: number, onProgress?: DownloadProgress): Promise<number> {
   // Straight to the server: a pack is only worth keeping when it is whole and current.
-  const reply = await store.api.get(`${_learning}/course/${courseId}/offline`, onProgress);
-  const count = strictList(reply.lessons, 'pack lessons').length;
+  let reply: JsonObject;
+  try {
+    reply = await store.api.get(`${_learning}/course/${courseId}/offline`, onProgress);
+  } catch (e) {
+    if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
+    throw e;
+  }
+  // A pack without its list of lessons is no pack: the one saved earlier stays.
+  if (!Array.isArray(reply.lessons)) throw new UnusableReply(200, 'a pack without lessons');
+  const count = reply.lessons.length;
   const meta = packMetaOf(reply, count);
   await store._prefs().batch([
     { key: PACK_PREFIX + courseId, value: JSON.stringify(reply) },

@@ -6,14 +6,32 @@ import type { PrefValue } from '../platform/prefs';
 import { MemoryPrefs } from '../platform/prefs_fake';
 import { Learning, NO_SERVER } from './learning';
 import { ASHA, BASE, RAVI, rig, restart } from './learning_server_fake';
+import { sessionTag } from './queue_owner';
 
+/** A device as a sign-in leaves it: a token is always stored after the owner record that names it. */
 function bare(initial: Record<string, PrefValue> = {}, token: string | null = null) {
-  const p = installPlatform(fakePlatform({ prefs: new MemoryPrefs(initial) }));
+  const owner = { store: 'velmora', login: 'asha@example.in', customer: '1', session: token ? sessionTag(token) : undefined };
+  const p = installPlatform(fakePlatform({ prefs: new MemoryPrefs(token ? { 'lr.owner': JSON.stringify(owner), ...initial } : initial) }));
   if (token) p.secrets.data.set('lr.token', token);
   return { p, store: new Learning(new Api(p.http, BASE)) };
 }
 
 describe('restoring at start', () => {
+  it.each([
+    ['no owner record (a sign-out whose removal failed)', null, false],
+    ['the owner of another token (a sign-in whose token write failed)', { session: sessionTag('older') }, false],
+    ['the owner of this token', { session: sessionTag('tok') }, true],
+    ['an owner written before the check value existed', {}, true],
+  ])('a stored token with %s: signed in %s', async (_n, extra, signedIn) => {
+    const owner = extra && JSON.stringify({ store: 'velmora', login: 'asha@example.in', customer: '1', ...extra });
+    const p = installPlatform(fakePlatform({ prefs: new MemoryPrefs(owner ? { 'lr.owner': owner } : {}) }));
+    p.secrets.data.set('lr.token', 'tok');
+    const store = new Learning(new Api(p.http, BASE));
+    p.http.offline = true;
+    await store.init();
+    expect(store.signedIn).toBe(signedIn);
+  });
+
   it('a new device: ready, signed out, no request made', async () => {
     const { p, store } = bare();
     const seen = vi.fn();

@@ -4,27 +4,21 @@ import { Api, ApiException } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
-import { _i, isDecimalText } from '../api/models_rules';
 import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
+import type { SecretStore } from '../platform/secret_store';
 import * as courseData from './course_data';
 import * as pending from './pending';
-import { ownerOf, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
-import {
-  KEY_CUSTOMER,
-  KEY_OWNER,
-  KEY_PENDING,
-  KEY_PRACTICE_PENDING,
-  KEY_STORE,
-  KEY_TOKEN,
-  KEY_WS_PENDING,
-  QUEUE_KEYS,
-} from './store_keys';
-import { NO_SERVER } from './store_texts';
+import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
+import { readQueues } from './queue_read';
+import { KEY_CUSTOMER, KEY_OWNER, KEY_STORE, KEY_TOKEN, QUEUE_KEYS } from './store_keys';
+import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
+import * as sync from './sync';
 
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
+export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './queue_read';
 export type { CertificateResult } from './course_data';
 export type { PracticeOptions, QuizAnswers, QuizResult } from './pending';
 
@@ -35,29 +29,13 @@ export interface PendingWorksheet extends JsonObject {
   done: boolean;
 }
 
-/** Decimal id texts as integers: a text that is not a whole number counts as 0, and 0s are dropped. */
-export function parseIdList(items: readonly string[]): number[] {
-  return items.map((s) => _i(s)).filter((n) => n !== 0);
-}
-
-export function parseWorksheetQueue(text: string | null): Map<number, JsonObject> {
-  const out = new Map<number, JsonObject>();
-  const obj = parseObject(text);
-  if (!obj) return out;
-  for (const [k, v] of Object.entries(obj)) {
-    if (isDecimalText(k) && isObject(v)) out.set(Number.parseInt(k, 10), copyJson(v));
-  }
-  return out;
-}
-
-export function parsePracticeQueue(text: string | null): JsonObject[] {
-  let v: unknown;
+/** Reads that fail are tried once more before the store gives up on them. */
+async function readTwice<T>(read: () => Promise<T>): Promise<T> {
   try {
-    v = JSON.parse(text ?? '[]');
+    return await read();
   } catch {
-    return [];
+    return read();
   }
-  return Array.isArray(v) ? v.filter(isObject).map((o) => copyJson(o as JsonObject)) : [];
 }
 
 export class Learning {
@@ -71,10 +49,35 @@ export class Learning {
   netReason: string | null = null;
   prefs: Prefs | null = null;
   syncing = false;
+  secrets: SecretStore | null = null;
   /** Whose queued work this is; kept through a 401 so the work reaches only its own account. */
   owner: QueueOwner | null = null;
+  /** False while the device's owner record could not be read: nobody's work is dropped on a guess. */
+  ownerKnown = true;
+  /** False while the device's queues could not be read: a write first lays them under memory's. */
+  queuesLoaded = true;
+  /** True while the device holds less than memory (a queue write failed; it is being retried). */
+  unsavedOnDevice = false;
+  /** Retry failed queue writes on a timer (tests that drive time themselves turn it off). */
+  retryWrites = true;
   /** Bumped whenever the queues are emptied, so a sync that was on its way leaves them alone. */
   queueGeneration = 0;
+
+  _writeSeq = 0;
+  _retryMs = 2_000;
+  _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A confirmed sign-out whose removal failed: tried again until it succeeds or someone signs in. */
+  _wipePending = false;
+  _wipeRun: Promise<void> | null = null;
+  _loginRun: Promise<void> = Promise.resolve();
+  _syncRun: Promise<void> | null = null;
+  _syncAgain = false;
+  /** The worksheet answers the device holds, as last written or read; none while unknown. */
+  _deviceSheets: ReadonlyMap<number, JsonObject> | null = new Map();
+  /** Worksheets carried by the sync under way. */
+  _sheetsInSync: ReadonlySet<number> = new Set();
+  /** Per worksheet, the tail of its saves (see sheet_lanes.ts). */
+  readonly _sheetLanes = new Map<number, Promise<void>>();
 
   /** Bumped by every notify, so React can tell one state of the store from the next. */
   version = 0;
@@ -109,12 +112,22 @@ export class Learning {
   }
 
   get hasPending(): boolean {
-    return this.pendingDone.length > 0 || this.pendingWorksheets.size > 0 || this.pendingPractice.length > 0;
+    return this.pendingCount > 0;
+  }
+
+  /** Every piece of work that waits: finished lessons, worksheet answers and practice entries. */
+  get pendingCount(): number {
+    return this.pendingDone.length + this.pendingWorksheets.size + this.pendingPractice.length;
   }
 
   _prefs(): Prefs {
     if (!this.prefs) this.prefs = platform().prefs;
     return this.prefs;
+  }
+
+  _secrets(): SecretStore {
+    if (!this.secrets) this.secrets = platform().secrets;
+    return this.secrets;
   }
 
   _map(text: string | null | undefined): JsonObject | null {
@@ -123,18 +136,42 @@ export class Learning {
 
   async init(): Promise<void> {
     let restoredToken = false;
+    let prefs: Prefs | null = null;
     try {
-      const prefs = this._prefs();
-      this.api.token = await platform().secrets.get(KEY_TOKEN);
-      restoredToken = this.api.token !== null;
-      this.customer = this._map(await prefs.getString(KEY_CUSTOMER));
-      this.store = this._map(await prefs.getString(KEY_STORE));
-      this.pendingDone = parseIdList((await prefs.getStringList(KEY_PENDING)) ?? []);
-      this.pendingWorksheets = parseWorksheetQueue(await prefs.getString(KEY_WS_PENDING));
-      this.pendingPractice = parsePracticeQueue(await prefs.getString(KEY_PRACTICE_PENDING));
-      this.owner = parseOwner(await prefs.getString(KEY_OWNER));
+      prefs = this._prefs();
     } catch {
-      // whatever was restored before the failure stays
+      // no storage at all: signed out, nothing restored
+    }
+    if (prefs) {
+      const p = prefs;
+      // The owner first: without it the queues below cannot be told from another student's.
+      try {
+        this.owner = parseOwner(await readTwice(() => p.getString(KEY_OWNER)));
+      } catch {
+        this.ownerKnown = false;
+      }
+      try {
+        const token = await readTwice(() => this._secrets().get(KEY_TOKEN));
+        // A token that is not the owner's was left by a sign-in whose token write failed: the
+        // queues must never go out under it.
+        this.api.token = token !== null && this.ownerKnown && ownsToken(this.owner, token) ? token : null;
+        restoredToken = this.api.token !== null;
+        this.customer = this._map(await readTwice(() => p.getString(KEY_CUSTOMER)));
+        this.store = this._map(await readTwice(() => p.getString(KEY_STORE)));
+      } catch {
+        // whatever was restored before the failure stays
+      }
+      try {
+        const queues = await readTwice(() => readQueues(p));
+        this.pendingDone = queues.done;
+        this.pendingWorksheets = queues.sheets;
+        this._deviceSheets = queues.sheets;
+        this.pendingPractice = queues.practice;
+      } catch {
+        // Unread is not empty: the next write reads them again and keeps them.
+        this.queuesLoaded = false;
+        this._deviceSheets = null;
+      }
     }
     this.ready = true;
     this.notify();
@@ -160,15 +197,28 @@ export class Learning {
     }
   }
 
-  async login(store: string, login: string, password: string): Promise<string | null> {
+  /** Sign-ins run one after the other: the second of two must see whose work the first left. */
+  login(store: string, login: string, password: string): Promise<string | null> {
+    const run = this._loginRun.then(() => this._login(store, login, password));
+    this._loginRun = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  async _login(store: string, login: string, password: string): Promise<string | null> {
     const body = { store: store.trim() || MAIN_STORE, login: login.trim(), password };
-    let token: string | null;
+    let token: string;
     let customer: JsonObject;
     let shop: JsonObject;
     try {
       const reply = await this.api.post('/api/v1/learning/login', body);
-      if (!isObject(reply.customer) || !isObject(reply.store)) throw new Error('reply without customer or store');
-      token = typeof reply.token === 'string' ? reply.token : null;
+      // A sign-in without a session is no sign-in, whatever the status said.
+      if (typeof reply.token !== 'string' || reply.token === '' || !isObject(reply.customer) || !isObject(reply.store)) {
+        return SOMETHING_WRONG;
+      }
+      token = reply.token;
       customer = copyJson(reply.customer);
       shop = copyJson(reply.store);
     } catch (e) {
@@ -176,10 +226,44 @@ export class Learning {
       this.netReason = networkReason(e);
       return NO_SERVER;
     }
-    const owner = ownerOf(slugOf(shop), body.login, customer);
+    const owner = ownerOf(slugOf(shop), body.login, customer, token);
+    const prefs = this._prefs();
+    // A retried removal of the last session must not run into this one's first writes.
+    if (this._wipeRun) await this._wipeRun;
+    if (!this.ownerKnown) {
+      try {
+        this.owner = parseOwner(await prefs.getString(KEY_OWNER));
+        this.ownerKnown = true;
+      } catch {
+        // Whose the queued work is stays unknown: keep it rather than give it to this student or drop it.
+        return SIGN_IN_NOT_KEPT;
+      }
+    }
     const same = sameOwner(this.owner, owner);
-    // Work kept from an earlier session of someone else must never reach this account.
-    if (!same) this._dropQueues();
+    // Requests of the earlier student still on their way must not queue into this student's work.
+    if (!same) this.queueGeneration++;
+    try {
+      if (same) {
+        await prefs.batch([{ key: KEY_OWNER, value: JSON.stringify(owner) }]);
+      } else {
+        // Everything of an earlier student goes, in the same transaction that names the new owner.
+        const keys = new Set([...(await prefs.keys('lr.')), ...QUEUE_KEYS]);
+        keys.delete(KEY_STORE);
+        await prefs.batch([...[...keys].map((key) => ({ key, remove: true as const })), { key: KEY_OWNER, value: JSON.stringify(owner) }]);
+      }
+    } catch {
+      // Without the owner on the device no token may be kept: a later start could not tell whose
+      // the queued work is. The same student still holds their session; anyone else is refused.
+      if (!same) return SIGN_IN_NOT_KEPT;
+    }
+    if (!same) {
+      // Work kept from an earlier session of someone else must never reach this account.
+      this._dropQueues();
+      this.queuesLoaded = true;
+      this.unsavedOnDevice = false;
+      this._deviceSheets = new Map();
+    }
+    this._wipePending = false;
     this.owner = owner;
     this.api.token = token;
     this.customer = customer;
@@ -187,16 +271,9 @@ export class Learning {
     this.offline = false;
     this.netReason = null;
     try {
-      // Owner and queues first and together: if this write fails, no token is stored that could
-      // later send another student's work.
-      await this._prefs().batch([
-        ...(same ? [] : QUEUE_KEYS.map((key) => ({ key, remove: true as const }))),
-        { key: KEY_OWNER, value: JSON.stringify(owner) },
-      ]);
-      if (token === null) await platform().secrets.remove(KEY_TOKEN);
-      else await platform().secrets.set(KEY_TOKEN, token);
-      await this._prefs().setString(KEY_CUSTOMER, JSON.stringify(customer));
-      await this._prefs().setString(KEY_STORE, JSON.stringify(shop));
+      await this._secrets().set(KEY_TOKEN, token);
+      await prefs.setString(KEY_CUSTOMER, JSON.stringify(customer));
+      await prefs.setString(KEY_STORE, JSON.stringify(shop));
     } catch {
       // the session still holds in memory
     }
@@ -215,21 +292,48 @@ export class Learning {
     if (!keepQueues) {
       this._dropQueues();
       this.owner = null;
+      this.ownerKnown = true;
+      this.queuesLoaded = true;
+      this.unsavedOnDevice = false;
     }
+    const done = await this._removeSession(keepQueues);
+    if (!keepQueues) this._deviceSheets = done ? new Map() : null;
+    if (!keepQueues && !done) this._retryWipe();
+    this.notify();
+  }
+
+  /** Removes the token and every "lr." key but the store (and, after a 401, the queues); true when done. */
+  async _removeSession(keepQueues: boolean): Promise<boolean> {
     const kept = new Set<string>(keepQueues ? [KEY_STORE, KEY_OWNER, ...QUEUE_KEYS] : [KEY_STORE]);
+    let done = true;
     try {
-      await platform().secrets.remove(KEY_TOKEN);
+      await this._secrets().remove(KEY_TOKEN);
     } catch {
-      // a sealed token without its session is useless; the next sign-in replaces it
+      done = false;
     }
     try {
       const prefs = this._prefs();
       const keys = (await prefs.keys('lr.')).filter((k) => !kept.has(k));
       await prefs.batch(keys.map((key) => ({ key, remove: true as const })));
     } catch {
-      // a failed removal ends the removal
+      done = false;
     }
-    this.notify();
+    return done;
+  }
+
+  /** A confirmed sign-out whose removal failed keeps trying, while nobody has signed in since. */
+  _retryWipe(): void {
+    this._wipePending = true;
+    if (!this.retryWrites) return;
+    const timer = setTimeout(() => {
+      if (!this._wipePending || this.signedIn) return;
+      this._wipeRun = this._removeSession(false).then((done) => {
+        this._wipeRun = null;
+        if (done) this._wipePending = false;
+        else if (this._wipePending && !this.signedIn) this._retryWipe();
+      });
+    }, 5_000);
+    (timer as { unref?: () => void }).unref?.();
   }
 
   _dropQueues(): void {
@@ -241,8 +345,8 @@ export class Learning {
 
   // Course data (course_data.ts).
 
-  _fetch(path: string, cacheKey: string): Promise<JsonObject> {
-    return courseData.fetchCached(this, path, cacheKey);
+  _fetch(path: string, cacheKey: string, check?: courseData.ReplyCheck): Promise<JsonObject> {
+    return courseData.fetchCached(this, path, cacheKey, check);
   }
 
   courses(): Promise<CourseCard[]> {
@@ -314,7 +418,7 @@ export class Learning {
 
   /** Sends the queues of offline work; one at a time, and only for a signed-in student. */
   syncPending(): Promise<void> {
-    return pending.syncPending(this);
+    return sync.syncPending(this);
   }
 
   _savePending(): Promise<void> {

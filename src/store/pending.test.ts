@@ -12,6 +12,7 @@ const offline = (r: Rig, on = true) => {
   r.platform.http.offline = on;
 };
 const sync = '/api/v1/learning/sync';
+const memory = (r: Rig) => r.platform.prefs as MemoryPrefs;
 let dbCount = 0;
 const freshDb = () => new IndexedDbPrefs(`pending-test-${++dbCount}`);
 
@@ -138,10 +139,11 @@ describe('practice', () => {
     expect(r.server.record(ASHA).practice).toHaveLength(2);
   });
 
-  it('a reply without a progress object fails as a wrong shape', async () => {
+  it('a reply without a progress object queues the entry, uid and all', async () => {
     const r = await rig();
     r.platform.http.reply({ status: 200, json: { progress: [] } });
-    await expect(r.store.logPractice(1)).rejects.toBeInstanceOf(RecordShapeError);
+    expect(await r.store.logPractice(1, { minutes: 5 })).toBeNull();
+    expect(r.store.pendingPractice).toEqual([expect.objectContaining({ minutes: 5, course_id: 1, uid: expect.any(String) })]);
   });
 });
 
@@ -207,31 +209,28 @@ describe('quiz, goal and track', () => {
 });
 
 describe('a 401 from an operation', () => {
+  // Every operation that meets a 401 ends the session; the queued work stays for the same student.
   it.each<[string, (s: Learning) => Promise<unknown>]>([
     ['complete', (s) => s.complete(1)],
     ['saveWorksheet', (s) => s.saveWorksheet(1, {}, false)],
     ['logPractice', (s) => s.logPractice(1)],
-  ])('%s clears the session and raises it', async (_n, op) => {
-    const r = await rig();
-    r.server.expireAll();
-    await expect(op(r.store)).rejects.toMatchObject({ status: 401 });
-    expect(r.store.signedIn).toBe(false);
-    expect(r.store.hasPending).toBe(false);
-  });
-
-  it.each<[string, (s: Learning) => Promise<unknown>]>([
     ['submitQuiz', (s) => s.submitQuiz(1, { 1: 0 })],
     ['setGoal', (s) => s.setGoal(1, 4)],
     ['chooseTrack', (s) => s.chooseTrack(1, 'home')],
     ['worksheetPdf', (s) => s.worksheetPdf(1, 'en')],
     ['saveForOffline', (s) => s.saveForOffline(1)],
-  ])('%s raises it and keeps the session', async (_n, op) => {
+  ])('%s clears the session, raises it and keeps the queued work', async (_n, op) => {
     const r = await rig();
+    r.platform.http.offline = true;
+    await r.store.complete(3);
+    r.platform.http.offline = false;
     r.server.expireAll();
     const e = await op(r.store).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ status: 401 });
-    expect(r.store.signedIn).toBe(true);
+    expect(r.store.signedIn).toBe(false);
+    expect(r.store.pendingDone).toEqual([3]);
+    expect(memory(r).data.get('lr.pending')).toEqual(['3']);
   });
 });
 
@@ -312,40 +311,41 @@ describe.each(storages)('a sync that fails, with the storage %s', (_s, makePrefs
     await queueWork(r);
     r.server.fail('POST', sync, fault);
     await r.store.syncPending();
-    expect([r.store.syncing, r.store.signedIn]).toEqual([false, true]);
+    // A 401 ends the session instead of sending with a token the service no longer takes.
+    expect([r.store.syncing, r.store.signedIn]).toEqual([false, fault !== 'expired']);
     expectNoneLostNoneTwice(r, r.store);
 
     const again = await restart(r);
     expectNoneLostNoneTwice(r, again);
-    // The restored session is confirmed and the rest is sent.
+    // The restored session is confirmed (or the student signs in again) and the rest is sent.
+    if (fault === 'expired') expect(await again.login('', ASHA.login, ASHA.password)).toBeNull();
     await vi.waitFor(() => expect(again.hasPending).toBe(false));
     expectAllOnServerOnce(r);
   });
 });
 
 describe('work queued while a sync is on its way', () => {
-  it('stays queued: lessons, a second save of the same worksheet, practice', async () => {
+  it('stays queued: lessons, a new worksheet, practice; a save of a sheet it carries lands after it', async () => {
     const r = await rig();
     await queueWork(r);
-    const sentSheet = r.store.pendingWorksheets.get(4);
+    let resave: Promise<boolean> | null = null;
     r.server.onArrive = async (path) => {
       if (path !== sync) return;
       r.server.onArrive = null;
+      // The student saves the sheet the sync carries: that save waits for the sync.
+      resave = r.store.saveWorksheet(4, { '1': 'west' }, false);
       offline(r);
       await r.store.complete(5);
-      await r.store.saveWorksheet(4, { '1': 'west' }, false);
       await r.store.saveWorksheet(6, { '1': 'south' }, true);
       await r.store.logPractice(1, { minutes: 30, note: 'night' });
       offline(r, false);
     };
     await r.store.syncPending();
     expect(r.store.pendingDone).toEqual([5]);
-    expect(r.store.pendingWorksheets.get(4)).not.toBe(sentSheet);
-    expect([...r.store.pendingWorksheets]).toEqual([
-      [4, { answers: { '1': 'west' }, done: false }],
-      [6, { answers: { '1': 'south' }, done: true }],
-    ]);
+    expect([...r.store.pendingWorksheets]).toEqual([[6, { answers: { '1': 'south' }, done: true }]]);
     expect(r.store.pendingPractice.map((p) => p.note)).toEqual(['night']);
+    expect(await resave).toBe(true);
+    expect(r.server.record(ASHA).worksheets.get(4)).toEqual({ answers: { '1': 'west' }, done: false });
     expect((await restart(r)).pendingPractice.map((p) => p.note)).toEqual(['night']);
   });
 
@@ -396,7 +396,7 @@ describe('what the sync reply names', () => {
   it('a lesson the reply does not name stays for the next sync; sent answers and practice leave', async () => {
     const r = await rig();
     await queueWork(r);
-    r.platform.http.reply({ status: 200, json: { saved: [2] } });
+    r.platform.http.reply({ status: 200, json: { saved: [2], refused: [] } });
     await r.store.syncPending();
     expect([r.store.pendingDone, r.store.pendingWorksheets.size, r.store.pendingPractice.length]).toEqual([[3], 0, 0]);
   });

@@ -1,15 +1,16 @@
 // The student's own work: sent at once when the server answers, else kept in queues on the device
 // (finished lessons, worksheet answers, practice) and sent together by the sync.
-import { ApiException } from '../api/api';
-import { copyJson, type JsonObject } from '../api/json';
+import { ApiException, UnusableReply } from '../api/api';
+import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
-import { mustObject, strictList } from '../api/models_rules';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
-import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
+import { OFFLINE_NOT_SAVED } from './store_texts';
+import { sheetSendable, waitForSheet, waitForSync, withSheet } from './sheet_lanes';
+
+export { savePending } from './queue_writes';
 
 const _learning = '/api/v1/learning';
-
 
 /** Today in the service's calendar, as year-month-day. */
 export function today(now: number = Date.now()): string {
@@ -25,34 +26,39 @@ export function newPracticeUid(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export async function savePending(store: Learning): Promise<void> {
-  const sheets: JsonObject = {};
-  for (const [id, entry] of store.pendingWorksheets) sheets[String(id)] = entry;
-  try {
-    // One transaction: a crash can never keep one queue's new state beside another's old one.
-    await store._prefs().batch([
-      { key: KEY_PENDING, value: store.pendingDone.map(String) },
-      { key: KEY_WS_PENDING, value: JSON.stringify(sheets) },
-      { key: KEY_PRACTICE_PENDING, value: JSON.stringify(store.pendingPractice) },
-    ]);
-  } catch {
-    // the queues in memory stay and are written again with the next change
-  }
+/** A 401 ends the session (the queues stay for the same student); every refusal goes to the caller. */
+async function refused(store: Learning, e: ApiException): Promise<never> {
+  if (e.status === 401) await store._clear({ keepQueues: true });
+  throw e;
+}
+
+/**
+ * Work that could not be sent waits on the device, except when it has lost its owner: a request
+ * that was still on its way when the student signed out (which discards unsent work) or when
+ * another student signed in, whose queues it must never join.
+ */
+function mayQueue(store: Learning, generation: number): boolean {
+  return store.queueGeneration === generation && (store.signedIn || store.owner !== null);
+}
+
+async function queued(store: Learning): Promise<void> {
+  store.offline = true;
+  await store._savePending();
+  store.notify();
 }
 
 export async function complete(store: Learning, lessonId: number): Promise<Completion> {
+  const generation = store.queueGeneration;
   try {
     await store.api.post(`${_learning}/lesson/${lessonId}/complete`);
   } catch (e) {
     if (e instanceof ApiException) {
-      if (e.status === 401) await store._clear({ keepQueues: true });
       if (e.status === 403) return Completion.locked;
-      throw e;
+      return refused(store, e);
     }
+    if (!mayQueue(store, generation)) throw e;
     if (!store.pendingDone.includes(lessonId)) store.pendingDone = [...store.pendingDone, lessonId];
-    store.offline = true;
-    await store._savePending();
-    store.notify();
+    await queued(store);
     return Completion.queued;
   }
   store.offline = false;
@@ -60,43 +66,78 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
   return Completion.saved;
 }
 
-export async function saveWorksheet(store: Learning, lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
-  try {
-    await store.api.post(`${_learning}/lesson/${lessonId}/worksheet`, { answers, done });
-  } catch (e) {
-    if (e instanceof ApiException) {
-      if (e.status === 401) await store._clear({ keepQueues: true });
-      throw e;
+/**
+ * Saves a worksheet. A lesson's versions reach the server in the order they were made: a save
+ * waits for an earlier save of the same worksheet and for a sync that carries it; and the device
+ * never keeps a version older than one that was sent, or a later start would send it again over
+ * the newer one: when the device holds an older copy, the new one takes its place there first.
+ */
+export function saveWorksheet(store: Learning, lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
+  const entry: JsonObject = { answers: copyJson(answers), done };
+  const generation = store.queueGeneration;
+  return withSheet(store, lessonId, async () => {
+    await waitForSync(store, lessonId);
+    // Its student signed out while it waited: it must not go out under whoever is signed in now.
+    if (!mayQueue(store, generation)) throw new ApiException(0, OFFLINE_NOT_SAVED);
+    if (!sheetSendable(store, lessonId, null)) {
+      setSheet(store, lessonId, entry);
+      await store._savePending();
+      if (!sheetSendable(store, lessonId, entry)) {
+        // Kept in memory and written again until the device takes it; the sync sends it then.
+        store.notify();
+        return false;
+      }
     }
-    // A new map and a new entry: a sync in flight tells answers saved meanwhile by identity.
-    const next = new Map(store.pendingWorksheets);
-    next.set(lessonId, { answers: copyJson(answers), done });
-    store.pendingWorksheets = next;
-    store.offline = true;
-    await store._savePending();
-    store.notify();
-    return false;
-  }
-  let changed = false;
-  if (store.pendingWorksheets.has(lessonId)) {
-    const next = new Map(store.pendingWorksheets);
-    next.delete(lessonId);
-    store.pendingWorksheets = next;
-    await store._savePending();
-    changed = true;
-  }
-  if (store.offline) {
-    store.offline = false;
-    changed = true;
-  }
-  if (changed) store.notify();
-  return true;
+    try {
+      await store.api.post(`${_learning}/lesson/${lessonId}/worksheet`, { answers, done });
+    } catch (e) {
+      if (e instanceof ApiException) return refused(store, e);
+      if (!mayQueue(store, generation)) throw e;
+      if (store.pendingWorksheets.get(lessonId) !== entry) setSheet(store, lessonId, entry);
+      await queued(store);
+      return false;
+    }
+    let changed = false;
+    if (store.pendingWorksheets.has(lessonId)) {
+      // The same or an older version than the server now holds: never to be sent after it.
+      const next = new Map(store.pendingWorksheets);
+      next.delete(lessonId);
+      store.pendingWorksheets = next;
+      await store._savePending();
+      changed = true;
+    }
+    if (store.offline) {
+      store.offline = false;
+      changed = true;
+    }
+    if (changed) store.notify();
+    return true;
+  });
 }
 
+function setSheet(store: Learning, lessonId: number, entry: JsonObject): void {
+  // A new map and a new entry: a sync in flight tells answers saved meanwhile by identity.
+  const next = new Map(store.pendingWorksheets);
+  next.set(lessonId, entry);
+  store.pendingWorksheets = next;
+}
+
+const _PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
 export async function worksheetPdf(store: Learning, lessonId: number, lang: string): Promise<Uint8Array> {
-  // Answers still on the device go first, so the PDF shows them when the network allows.
+  // Answers still on the device go first, so the PDF shows them when the network allows; a sync
+  // already under way may be carrying them.
+  await waitForSheet(store, lessonId);
   if (store.pendingWorksheets.has(lessonId)) await store.syncPending();
-  return store.api.getBytes(`${_learning}/lesson/${lessonId}/worksheet.pdf?lang=${lang === 'hi' ? 'hi' : 'en'}`);
+  let bytes: Uint8Array;
+  try {
+    bytes = await store.api.getBytes(`${_learning}/lesson/${lessonId}/worksheet.pdf?lang=${lang === 'hi' ? 'hi' : 'en'}`);
+  } catch (e) {
+    if (e instanceof ApiException) return refused(store, e);
+    throw e;
+  }
+  if (!_PDF_SIGNATURE.every((b, i) => bytes[i] === b)) throw new UnusableReply(200, 'not a PDF');
+  return bytes;
 }
 
 export interface QuizResult {
@@ -106,11 +147,21 @@ export interface QuizResult {
 
 export type QuizAnswers = ReadonlyMap<number, number> | Readonly<Record<number, number>>;
 
+/** An online-only request: failures go to the caller, and a 401 ends the session. */
+async function postOnline(store: Learning, path: string, body: JsonObject): Promise<JsonObject> {
+  try {
+    return await store.api.post(path, body);
+  } catch (e) {
+    if (e instanceof ApiException) return refused(store, e);
+    throw e;
+  }
+}
+
 export async function submitQuiz(store: Learning, quizId: number, answers: QuizAnswers): Promise<QuizResult> {
   const sent: JsonObject = {};
   const pairs = answers instanceof Map ? [...answers] : Object.entries(answers);
   for (const [id, answer] of pairs) sent[String(id)] = answer;
-  const reply = await store.api.post(`${_learning}/quiz/${quizId}/submit`, { answers: sent });
+  const reply = await postOnline(store, `${_learning}/quiz/${quizId}/submit`, { answers: sent });
   const score = reply.score;
   if (typeof score !== 'number' || !Number.isFinite(score)) throw new RecordShapeError('quiz score');
   return { score: Math.trunc(score), passed: reply.passed === true };
@@ -133,65 +184,27 @@ export async function logPractice(store: Learning, courseId: number, opts: Pract
     lesson_id: opts.lessonId ?? null,
     uid: newPracticeUid(),
   };
-  let reply: JsonObject;
+  const generation = store.queueGeneration;
   try {
-    reply = await store.api.post(`${_learning}/course/${courseId}/practice`, body);
+    const reply = await store.api.post(`${_learning}/course/${courseId}/practice`, body);
+    if (!isObject(reply.progress)) throw new UnusableReply(200, 'practice without progress');
+    return new Progress(copyJson(reply.progress));
   } catch (e) {
-    if (e instanceof ApiException) {
-      if (e.status === 401) await store._clear({ keepQueues: true });
-      throw e;
-    }
+    if (e instanceof ApiException) return refused(store, e);
+    if (!mayQueue(store, generation)) throw e;
     // The reply may have been lost after the server stored the entry: the uid goes with it.
     store.pendingPractice = [...store.pendingPractice, { ...copyJson(body), course_id: courseId, day: store._today() }];
-    store.offline = true;
-    await store._savePending();
-    store.notify();
+    await queued(store);
     return null;
   }
-  return new Progress(copyJson(mustObject(reply.progress, 'practice progress')));
 }
 
 export async function setGoal(store: Learning, courseId: number, days: number): Promise<Progress> {
-  const reply = await store.api.post(`${_learning}/course/${courseId}/goal`, { days });
-  return new Progress(copyJson(mustObject(reply.progress, 'goal progress')));
+  const reply = await postOnline(store, `${_learning}/course/${courseId}/goal`, { days });
+  if (!isObject(reply.progress)) throw new UnusableReply(200, 'goal without progress');
+  return new Progress(copyJson(reply.progress));
 }
 
 export async function chooseTrack(store: Learning, courseId: number, track: string): Promise<void> {
-  await store.api.post(`${_learning}/course/${courseId}/track`, { track });
-}
-
-function _ids(v: JsonObject[string] | undefined): number[] {
-  return strictList(v, 'sync ids').map((id) => {
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new RecordShapeError('sync id');
-    return id;
-  });
-}
-
-export async function syncPending(store: Learning): Promise<void> {
-  if (!store.hasPending || store.syncing || !store.signedIn) return;
-  store.syncing = true;
-  try {
-    const generation = store.queueGeneration;
-    const sentSheets = new Map(store.pendingWorksheets);
-    const sentPractice = store.pendingPractice.length;
-    const reply = await store.api.post(`${_learning}/sync`, {
-      done: [...store.pendingDone],
-      worksheets: [...sentSheets].map(([id, entry]) => ({ lesson_id: id, ...entry })),
-      practice: store.pendingPractice.slice(0, sentPractice),
-    });
-    const taken = new Set([..._ids(reply.saved), ..._ids(reply.refused)]);
-    // The queues were emptied (sign-out, or another student) while this was on its way.
-    if (store.queueGeneration !== generation) return;
-    // Work queued while the request was on its way is kept: ids the reply does not name, answers
-    // saved again (a new entry object), practice logged after the snapshot.
-    store.pendingDone = store.pendingDone.filter((id) => !taken.has(id));
-    store.pendingWorksheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => sentSheets.get(id) !== entry));
-    store.pendingPractice = store.pendingPractice.slice(sentPractice);
-    await store._savePending();
-    store.notify();
-  } catch {
-    // No network, a refusal or a reply of the wrong shape: everything stays queued for the next sync.
-  } finally {
-    store.syncing = false;
-  }
+  await postOnline(store, `${_learning}/course/${courseId}/track`, { track });
 }

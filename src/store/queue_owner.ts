@@ -10,11 +10,33 @@ export interface QueueOwner {
   login: string;
   /** The server's id of the student, when its reply carries one. */
   customer: string | null;
+  /**
+   * A short check value of the session's token (never the token), so that a start can tell a
+   * token left behind by a write that failed from the one this owner signed in with.
+   */
+  session?: string;
 }
 
-export function ownerOf(store: string, login: string, customer: JsonObject): QueueOwner {
+export function ownerOf(store: string, login: string, customer: JsonObject, token: string): QueueOwner {
   const id = textOf(customer.id);
-  return { store, login, customer: id === '' ? null : id };
+  return { store, login, customer: id === '' ? null : id, session: sessionTag(token) };
+}
+
+/** FNV-1a over the token: 32 bits tell two tokens apart and give nothing of either away. */
+export function sessionTag(token: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) h = Math.imul(h ^ token.charCodeAt(i), 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+/**
+ * Whether a restored token is the one this owner signed in with. Every sign-in names its owner
+ * before it stores its token, so a token without an owner was left by a sign-out whose removal
+ * failed; an owner written before the check value existed keeps its token.
+ */
+export function ownsToken(owner: QueueOwner | null, token: string): boolean {
+  if (!owner) return false;
+  return owner.session === undefined || owner.session === sessionTag(token);
 }
 
 /**
@@ -30,6 +52,8 @@ export function sameOwner(a: QueueOwner | null, b: QueueOwner): boolean {
 export function parseOwner(text: string | null): QueueOwner | null {
   const o = parseObject(text);
   if (!o || typeof o.store !== 'string' || typeof o.login !== 'string') return null;
-  return { store: o.store, login: o.login, customer: typeof o.customer === 'string' ? o.customer : null };
+  const owner: QueueOwner = { store: o.store, login: o.login, customer: typeof o.customer === 'string' ? o.customer : null };
+  if (typeof o.session === 'string') owner.session = o.session;
+  return owner;
 }
 

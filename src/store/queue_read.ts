@@ -1,0 +1,46 @@
+// Reading the queues of offline work back from the device, leniently: what is not of the stored
+// shape reads as missing.
+import { copyJson, isObject, parseObject, type JsonObject } from '../api/json';
+import { _i, isDecimalText } from '../api/models_rules';
+import type { Prefs } from '../platform/prefs';
+import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
+
+export interface Queues {
+  done: number[];
+  sheets: Map<number, JsonObject>;
+  practice: JsonObject[];
+}
+
+/** Decimal id texts as integers: a text that is not a whole number counts as 0, and 0s are dropped. */
+export function parseIdList(items: readonly string[]): number[] {
+  return items.map((s) => _i(s)).filter((n) => n !== 0);
+}
+
+export function parseWorksheetQueue(text: string | null): Map<number, JsonObject> {
+  const out = new Map<number, JsonObject>();
+  const obj = parseObject(text);
+  if (!obj) return out;
+  for (const [k, v] of Object.entries(obj)) {
+    if (isDecimalText(k) && isObject(v)) out.set(Number.parseInt(k, 10), copyJson(v));
+  }
+  return out;
+}
+
+export function parsePracticeQueue(text: string | null): JsonObject[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(text ?? '[]');
+  } catch {
+    return [];
+  }
+  return Array.isArray(v) ? v.filter(isObject).map((o) => copyJson(o as JsonObject)) : [];
+}
+
+/** All three queues; raises when the device cannot be read, so nothing unread is taken for empty. */
+export async function readQueues(prefs: Prefs): Promise<Queues> {
+  return {
+    done: parseIdList((await prefs.getStringList(KEY_PENDING)) ?? []),
+    sheets: parseWorksheetQueue(await prefs.getString(KEY_WS_PENDING)),
+    practice: parsePracticeQueue(await prefs.getString(KEY_PRACTICE_PENDING)),
+  };
+}

@@ -1,0 +1,79 @@
+// The sync: sends the three queues in one request and drops what the server has said it took.
+import { ApiException, UnusableReply } from '../api/api';
+import type { JsonObject } from '../api/json';
+import { RecordShapeError } from '../api/models';
+import type { Learning } from './learning';
+import { sheetBusy, sheetSendable } from './sheet_lanes';
+
+const _SYNC = '/api/v1/learning/sync';
+
+/** The ids of a "saved" or "refused" list; a reply without both lists is no answer of the service. */
+function _ids(v: JsonObject[string] | undefined): number[] {
+  if (!Array.isArray(v)) throw new UnusableReply(200, 'a sync reply without saved and refused');
+  return v.map((id) => {
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new RecordShapeError('sync id');
+    return id;
+  });
+}
+
+/**
+ * Starts a sync unless nothing waits or nobody is signed in. One runs at a time: a call during
+ * one returns at once, and the running sync goes round once more when it has succeeded, so work
+ * queued meanwhile does not wait for the next occasion.
+ */
+export function syncPending(store: Learning): Promise<void> {
+  if (!store.hasPending || !store.signedIn) return Promise.resolve();
+  if (store.syncing) {
+    store._syncAgain = true;
+    return Promise.resolve();
+  }
+  store.syncing = true;
+  store._syncAgain = false;
+  const run = _send(store).then((ok) => {
+    store.syncing = false;
+    store._syncRun = null;
+    store._sheetsInSync = new Set();
+    const again = store._syncAgain;
+    store._syncAgain = false;
+    if (ok && again) void syncPending(store);
+  });
+  store._syncRun = run;
+  return run;
+}
+
+async function _send(store: Learning): Promise<boolean> {
+  try {
+    // A write that failed earlier goes first: the device should hold what is about to be sent.
+    if (store.unsavedOnDevice || !store.queuesLoaded) await store._savePending();
+    const generation = store.queueGeneration;
+    const sentDone = [...store.pendingDone];
+    // A worksheet whose own save is on its way, or of which the device still holds an older copy,
+    // waits for the next sync: its versions keep their order.
+    const sentSheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => !sheetBusy(store, id) && sheetSendable(store, id, entry)));
+    store._sheetsInSync = new Set(sentSheets.keys());
+    const sentPractice = [...store.pendingPractice];
+    const reply = await store.api.post(_SYNC, {
+      done: sentDone,
+      worksheets: [...sentSheets].map(([id, entry]) => ({ lesson_id: id, ...entry })),
+      practice: sentPractice,
+    });
+    const named = new Set([..._ids(reply.saved), ..._ids(reply.refused)]);
+    // The queues were emptied (sign-out, or another student) while this was on its way.
+    if (store.queueGeneration !== generation) return false;
+    // Only what was sent and named leaves: ids the reply does not name, answers saved again (a
+    // new entry object) and practice logged after the snapshot stay for the next sync.
+    const taken = new Set(sentDone.filter((id) => named.has(id)));
+    store.pendingDone = store.pendingDone.filter((id) => !taken.has(id));
+    store.pendingWorksheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => sentSheets.get(id) !== entry));
+    const sentEntries = new Set(sentPractice);
+    store.pendingPractice = store.pendingPractice.filter((p) => !sentEntries.has(p));
+    await store._savePending();
+    store.notify();
+    return true;
+  } catch (e) {
+    // No network, a refusal or a reply of the wrong shape: everything stays queued. A 401 ends
+    // the session, so the student signs in again instead of sending with a dead token.
+    if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
+    return false;
+  }
+}
