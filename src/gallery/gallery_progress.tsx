@@ -59,6 +59,8 @@ function _galleryStore(mode: { current: _Mode }): Learning {
   });
   const store = new Learning(new Api(http, window.location.origin));
   store.ready = true;
+  // Signed in, so that offline work is kept for someone.
+  store.api.token = 'gallery';
   // The sample keeps its queue in memory, away from the app's own store on this origin.
   store.prefs = new MemoryPrefs();
   const request = http.request.bind(http);
