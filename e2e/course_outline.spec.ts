@@ -58,10 +58,22 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   await expect(page.getByText(/^This lesson opens on \d{1,2} [A-Z][a-z]{2} \d{4}\.$/)).toBeVisible();
   await expect(page.locator('[data-testid^="lesson-"]')).toHaveCount(0);
 
-  // The browser's back: the list again, where it was.
+  // The browser's back: the list again, where it was, and fetched again (progress may have moved);
+  // a slow fetch keeps the place while it waits.
+  let listFetches = 0;
+  await page.route('**/api/v1/learning/courses', async (route) => {
+    listFetches++;
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
   await page.goBack();
   await expect(page.getByTestId('course-screen')).toHaveCount(0);
   await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
+  await expect.poll(() => listFetches).toBe(1);
+  await expect(list.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
+  await expect(page.locator('article.course-tile')).toHaveCount(3);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
 });
 
@@ -107,6 +119,13 @@ test('choosing a track through the sheet reloads the outline without the prompt'
   await sheet.getByRole('button', { name: 'Back' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(prompt).toBeVisible();
+
+  // The browser's back closes the open sheet first; the outline stays.
+  await prompt.getByRole('button', { name: 'Choose' }).click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('course-screen')).toBeVisible();
 
   await prompt.getByRole('button', { name: 'Choose' }).click();
   const first = sheet.locator('.list-tile').first();

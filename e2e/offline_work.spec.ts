@@ -1,13 +1,13 @@
 // Work done offline waits on the device, survives a restart and reaches the server exactly once.
 import { expect, test } from '@playwright/test';
-import { expectShell, signIn, waitForWorker } from './support';
+import { expectShell, signIn, twin, waitForWorker } from './support';
 
 test('lessons and practice done offline are sent once the network is back', async ({ page, context }) => {
-  const who = { store: 'velmora', login: 'asha@example.com' };
   // A note of this run's own, so that a retry against the same server counts only its own entry.
   const note = `Compass practice ${Date.now()}`;
   await page.goto('/');
   await waitForWorker(page);
+  const who = await twin(page);
   await signIn(page, who);
   await expectShell(page);
 

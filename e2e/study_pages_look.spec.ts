@@ -1,5 +1,6 @@
 // The course list and outline at the narrowest phone width: nothing clipped in English, Hindi and
 // Tamil, and screenshots of both themes for the report.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage } from './no_clipping';
 import { expectShell, signIn } from './support';
@@ -12,6 +13,15 @@ async function shot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: false });
   await info.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Serious and critical axe findings (contrast included) inside the screen. */
+async function expectAccessible(page: Page, within: string) {
+  const results = await new AxeBuilder({ page }).include(within).analyze();
+  const bad = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+  expect(bad).toEqual([]);
 }
 
 async function openAllSections(page: Page) {
@@ -30,6 +40,7 @@ test('course list and outline: no clipping in en, hi and ta at 360 px; both them
     // The list's app bar is the shell's, checked with the shell.
     await expectNoClipping(page, LIST);
     if (code === 'ta') await shot(page, info, 'course-list-ta-dark');
+    if (code === 'en') await expectAccessible(page, LIST.within);
   }, ['en', 'hi', 'ta']);
 
   await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).click();
@@ -38,6 +49,7 @@ test('course list and outline: no clipping in en, hi and ta at 360 px; both them
   await forEachLanguage(page, async (code) => {
     await expect(page.locator('.course-header')).toBeVisible();
     await expectNoClipping(page, OUTLINE);
+    if (code === 'en') await expectAccessible(page, OUTLINE.within);
     if (code === 'ta') {
       await shot(page, info, 'outline-ta-dark');
       await page.getByTestId('course-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -51,11 +63,13 @@ test('course list and outline: no clipping in en, hi and ta at 360 px; both them
   await page.getByRole('button', { name: 'Toggle theme' }).click();
   await expectNoClipping(page, LIST);
   await shot(page, info, 'course-list-light');
+  await expectAccessible(page, LIST.within);
   await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).click();
   await expect(page.locator('.course-header')).toBeVisible();
   await openAllSections(page);
   await expectNoClipping(page, OUTLINE);
   await shot(page, info, 'outline-light');
+  await expectAccessible(page, OUTLINE.within);
   await page.getByTestId('course-body').evaluate((el) => el.scrollTo(0, 700));
   await shot(page, info, 'outline-light-middle');
 });

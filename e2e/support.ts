@@ -58,3 +58,13 @@ export async function waitForWorker(page: Page) {
     }
   });
 }
+
+/**
+ * A fresh student with the seeded student's courses and none of their work: journeys that finish
+ * lessons take one each, so that they never compete for the open lessons of the shared seed.
+ */
+export async function twin(page: Page, of: Student = DEMO): Promise<Student> {
+  const res = await page.request.post('/__test/twin', { data: { login: of.login, store: of.store } });
+  expect(res.ok()).toBe(true);
+  return { store: of.store, login: ((await res.json()) as { login: string }).login };
+}

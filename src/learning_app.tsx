@@ -5,10 +5,14 @@ import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
+import { snackRegionLabel } from './components/snack';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
+import { platform } from './platform/platform';
+import { startAutoSync } from './store/auto_sync';
 import { Learning } from './store/learning';
+import { KivoPlacesHost } from './link/kivo_places_host';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { Observable, useObservable } from './utils/observable';
@@ -25,15 +29,18 @@ export function appStore(): Learning {
     void theStore.init();
     void StudyReminders.renew(reminderTexts());
     cancelRemindersAtSignOut(theStore);
+    startAutoSync(theStore, platform());
   }
   return theStore;
 }
 
-/** Every screen is wrapped here: the zoom wrapper (largest factor 4) now, the placements host around it later. */
+/** Every screen is wrapped here: the placements host around the zoom wrapper (largest factor 4). */
 function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <div className="screen-frame">
-      <KivoZoom scale={4}>{children}</KivoZoom>
+      <KivoPlacesHost>
+        <KivoZoom scale={4}>{children}</KivoZoom>
+      </KivoPlacesHost>
     </div>
   );
 }
@@ -59,7 +66,7 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
           <HomeShell themeMode={themeMode} />
         </ScreenFrame>
         <DialogHost />
-        <Toaster theme={mode} position="bottom-center" />
+        <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
       </HudThemeScope>
     </LearningProvider>
   );

@@ -35,4 +35,31 @@ describe('test-only admin routes', () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/learning/me', headers: bearer(token) })).statusCode).toBe(401);
     expect(await signIn(app)).toBeTruthy();
   });
+
+  it.each([
+    [true, 'on', 'text/html'],
+    [true, 'off', 'application/json'],
+    [false, 'on', 'application/json'],
+  ] as const)('with the admin routes %s, the portal header %s: an API reply of type %s', async (admin, on, type) => {
+    app = await makeServer({ testAdmin: admin });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/learning/courses', headers: { 'x-tavolin-test-portal': on } });
+    expect(res.headers['content-type']).toContain(type);
+    if (type === 'text/html') {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Accept and connect');
+    }
+  });
+
+  it('a twin signs in with the same password, has the same courses and none of the work', async () => {
+    app = await makeServer({ testAdmin: true });
+    const demo = await signIn(app);
+    await app.inject({ method: 'POST', url: '/api/v1/learning/sync', headers: bearer(demo), payload: { done: [], worksheets: [], practice: [] } });
+    const made = (await app.inject({ method: 'POST', url: '/__test/twin', payload: {} })).json();
+    const twin = await signIn(app, { store: 'velmora', login: made.login, password: 'study-1234' });
+    const titles = async (tok: string) =>
+      ((await app!.inject({ method: 'GET', url: '/api/v1/learning/courses', headers: bearer(tok) })).json().courses as { title: string }[]).map((c) => c.title);
+    expect(await titles(twin)).toEqual(await titles(demo));
+    const state = (await app.inject({ method: 'GET', url: `/__test/state?login=${made.login}` })).json();
+    expect([state.completed, state.practice, state.worksheets]).toEqual([[], [], []]);
+  });
 });

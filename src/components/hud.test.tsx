@@ -8,6 +8,7 @@ import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
 import { AMBER, LIME } from '../theme_colors';
 import { CourseSupportPanel } from './app_support';
+import { BACKGROUND_RELEASE_MS } from './hud_background';
 import { HudBackground, HudThemeScope, OfflineBanner, ProgressRow, TagChip, progressFraction } from './hud';
 import { offlineNotice } from './offline_banner';
 
@@ -41,7 +42,7 @@ describe('ProgressRow', () => {
 describe('TagChip', () => {
   it.each([
     ['dark', LIME, 'rgb(182, 242, 61)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
-    ['light', LIME, 'rgb(100, 133, 34)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
+    ['light', LIME, 'rgb(87, 116, 29)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
     ['light', AMBER, 'rgb(140, 87, 37)', 'rgba(255, 159, 67, 0.549)', 'rgba(255, 159, 67, 0.141)'],
   ] as const)('%s theme, colour %s: label in the readable form, border at 55 %, fill at 14 %', (mode, colour, text, border, fill) => {
     render(
@@ -67,7 +68,7 @@ describe('OfflineBanner', () => {
   it.each([
     [false, 0, null],
     [true, 0, { text: 'You are offline — showing what is saved on this device.', icon: 'offline', sendNow: false }],
-    [false, 1, { text: '1 finished lessons will be sent when you are back online.', icon: 'upload', sendNow: true }],
+    [false, 1, { text: '1 finished lesson will be sent when you are back online.', icon: 'upload', sendNow: true }],
     [
       true,
       3,
@@ -159,6 +160,34 @@ describe('HudBackground', () => {
     expect(frontAfter).not.toBe(frontBefore);
     rerender(tree('light', 'three'));
     expect(paints).toBe(2);
+  });
+
+  it('gives the hidden painting back once the fade is over, and paints it afresh for the next change', () => {
+    vi.useFakeTimers();
+    try {
+      const tree = (mode: 'dark' | 'light') => (
+        <HudThemeScope mode={mode}>
+          <HudBackground />
+        </HudThemeScope>
+      );
+      const { rerender, container } = render(tree('dark'));
+      const sizes = () =>
+        [...container.querySelectorAll('canvas')].map((c) => `${c.dataset.front === 'true' ? 'front' : 'hidden'} ${c.width}×${c.height}`);
+      const full = `${360 * (window.devicePixelRatio || 1)}×${640 * (window.devicePixelRatio || 1)}`;
+
+      for (const mode of ['light', 'dark', 'light'] as const) {
+        rerender(tree(mode));
+        // During the fade both paintings are there.
+        expect(sizes().sort()).toEqual([`front ${full}`, `hidden ${full}`]);
+        act(() => {
+          vi.advanceTimersByTime(BACKGROUND_RELEASE_MS);
+        });
+        expect(sizes().sort()).toEqual([`front ${full}`, 'hidden 0×0']);
+      }
+      expect(paints).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,9 +1,13 @@
 // The painted screen background: gradient, two glows and the 36-pixel grid behind the content.
 // Two canvases take turns, so that a change of theme fades from the old painting to the new one
-// while each is painted only once.
+// while each is painted only once. Once the fade is over the hidden one gives its pixels back: a
+// full-size canvas per mounted screen is megabytes on a phone, and the next change paints afresh.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { backgroundPlan, paintBackground, sameInputs, type BackgroundInputs } from './hud_background_plan';
 import { useHudTheme } from './hud_theme';
+
+/** The fade of hud.css (200 ms), and a little more before the old painting is released. */
+export const BACKGROUND_RELEASE_MS = 250;
 
 interface Painted {
   inputs: BackgroundInputs;
@@ -66,6 +70,20 @@ export function HudBackground({ children, className, bodyClassName, scroll = tru
     painted.current[target] = { inputs, w: size.w, h: size.h };
     if (target !== front) setFront(target);
   }, [primary, secondary, background, dark, size, front]);
+
+  useEffect(() => {
+    const hidden = 1 - front;
+    if (!painted.current[hidden]) return;
+    const timer = setTimeout(() => {
+      const canvas = canvases[hidden].current;
+      if (canvas) {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+      painted.current[hidden] = null;
+    }, BACKGROUND_RELEASE_MS);
+    return () => clearTimeout(timer);
+  }, [front]);
 
   return (
     <div ref={box} className={['hud-bg', className].filter(Boolean).join(' ')}>

@@ -1,6 +1,12 @@
 // A picture given by URL (course covers, lesson images). SVG pictures are drawn through an <img>
 // from a Blob URL: an image context never runs a picture's scripts nor loads what it links to.
+// The Blob URL is revoked as soon as the picture has loaded (the element keeps what it decoded):
+// opened as a page ("Open image in new tab") a live Blob URL would be a document of the app's own
+// origin, where an SVG's script runs. Raster blobs carry their picture type, never one a browser
+// would sniff into a page.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useMounted } from '../utils/use_mounted';
+import { rasterType } from './picture_bytes';
 import { Pictures } from './pictures';
 import { Spinner } from './progress';
 
@@ -13,7 +19,8 @@ export function isSvgUrl(url: string): boolean {
   }
 }
 
-type Load = { url: string; bytes: Uint8Array | null; done: boolean };
+/** `attempt` counts loads of this URL: a copy that fails to draw is dropped and fetched once more. */
+type Load = { url: string; bytes: Uint8Array | null; done: boolean; attempt: number };
 
 interface Props {
   url: string;
@@ -25,25 +32,43 @@ interface Props {
 }
 
 export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
-  const [load, setLoad] = useState<Load>(() => ({ url, bytes: Pictures.peek(url), done: false }));
+  const [load, setLoad] = useState<Load>(() => ({ url, bytes: Pictures.peek(url), done: false, attempt: 0 }));
   const [broken, setBroken] = useState(false);
   const [src, setSrc] = useState<string | null>(null);
+  const stillShown = useMounted();
 
   // A new URL starts a new load; a rebuild with the same URL keeps the running or finished one.
   if (load.url !== url) {
-    setLoad({ url, bytes: Pictures.peek(url), done: false });
+    setLoad({ url, bytes: Pictures.peek(url), done: false, attempt: 0 });
     setBroken(false);
   }
 
+  const attempt = load.url === url ? load.attempt : 0;
   useEffect(() => {
-    let live = true;
+    let current = true;
     void Pictures.load(url).then((bytes) => {
-      if (live) setLoad((l) => (l.url === url ? { url, bytes, done: true } : l));
+      if (current) setLoad((l) => (l.url === url && l.attempt === attempt ? { ...l, bytes, done: true } : l));
     });
     return () => {
-      live = false;
+      current = false;
     };
-  }, [url]);
+  }, [url, attempt]);
+
+  // The bytes do not draw (a broken or foreign copy): they leave both caches, and one fresh
+  // download gets its chance before the fallback shows.
+  const onBroken = () => {
+    setBroken(true);
+    if (attempt > 0) {
+      void Pictures.drop(url);
+      return;
+    }
+    // The device copy is gone before the second load starts, so that load reaches the network.
+    void Pictures.drop(url).then(() => {
+      if (!stillShown()) return;
+      setLoad((l) => (l.url === url && l.attempt === 0 ? { url, bytes: null, done: false, attempt: 1 } : l));
+      setBroken(false);
+    });
+  };
 
   const bytes = load.bytes;
   useLayoutEffect(() => {
@@ -51,7 +76,8 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
       setSrc(null);
       return;
     }
-    const blob = new Blob([bytes as BlobPart], isSvgUrl(url) ? { type: 'image/svg+xml' } : {});
+    const type = isSvgUrl(url) ? 'image/svg+xml' : (rasterType(bytes) ?? 'application/octet-stream');
+    const blob = new Blob([bytes as BlobPart], { type });
     const objectUrl = URL.createObjectURL(blob);
     setSrc(objectUrl);
     return () => URL.revokeObjectURL(objectUrl);
@@ -77,7 +103,8 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
       alt={alt}
       style={{ objectFit: fit }}
       data-kind={isSvgUrl(url) ? 'svg' : 'raster'}
-      onError={() => setBroken(true)}
+      onLoad={() => URL.revokeObjectURL(src)}
+      onError={onBroken}
     />
   );
 }

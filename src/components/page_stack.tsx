@@ -62,8 +62,19 @@ function focusHeading(container: HTMLElement | null | undefined) {
   h.focus({ preventScroll: true });
 }
 
-/** Closes the modal dialog on top, when one is open; true when it did. */
+/** Closes an open pop-up menu or the modal dialog on top, when one is open; true when it did. */
 function closeOpenDialog(): boolean {
+  const popover = [...document.querySelectorAll('[popover]')].find((el) => {
+    try {
+      return el.matches(':popover-open');
+    } catch {
+      return false;
+    }
+  }) as HTMLElement | undefined;
+  if (popover) {
+    popover.hidePopover();
+    return true;
+  }
   const open = [...document.querySelectorAll('dialog[open]')].pop() as HTMLDialogElement | undefined;
   if (!open) return false;
   // The same way as Escape: a dialog that keeps itself open cancels the event.

@@ -132,6 +132,48 @@ describe('refreshKivoContent', () => {
     },
   );
 
+  it.each([
+    ['the name first', ['x.json', 'x.json.part']],
+    ['the part name first', ['x.json.part', 'x.json']],
+    ['a name and its double part name', ['x', 'x.part', 'x.part.part']],
+    ['names in a subfolder', ['tips/a', 'tips/a.part']],
+  ])('a name and the same name with ".part" are two files (%s)', async (_name, names) => {
+    serve(...names.map((name) => ({ name, body: JSON.stringify(name) })));
+    expect(await refreshKivoContent()).toBe(names.length);
+    for (const name of names) expect(await p.files.readText(`${DIR}/${name}`)).toBe(JSON.stringify(name));
+    // Nothing else is left on the device: no part file in the content directory or beside it.
+    expect(p.files.files()).toEqual(names.map((n) => `${DIR}/${n}`).sort());
+    expect(Object.keys(await versions()).sort()).toEqual([...names].sort());
+  });
+
+  it('a content file named like a part file stays when the other name is refreshed', async () => {
+    await p.files.writeText(`${DIR}/x.json.part`, '"kept"');
+    await p.prefs.setString('kivo.content.versions', JSON.stringify({ 'x.json.part': 491550 }));
+    serve({ name: 'x.json', body: '"new"' });
+    expect(await refreshKivoContent()).toBe(1);
+    expect(await p.files.readText(`${DIR}/x.json.part`)).toBe('"kept"');
+    expect(await p.files.readText(`${DIR}/x.json`)).toBe('"new"');
+  });
+
+  it.each([
+    ['a folder of other content files', 'tips', [`${DIR}/tips/a.json`]],
+    ['a folder below a file', 'a.json/b.json', [`${DIR}/a.json`]],
+  ])('writes nothing for a name that clashes with %s, and stores the others', async (_name, name, before) => {
+    for (const path of before) await p.files.writeText(path, '"old"');
+    serve({ name, body: '"new"' }, { name: 'fine.json', body: '{}' });
+    expect(await refreshKivoContent()).toBe(1);
+    expect(p.files.files()).toEqual([...before, `${DIR}/fine.json`].sort());
+    for (const path of before) expect(await p.files.readText(path)).toBe('"old"');
+    expect(Object.keys(await versions())).toEqual(['fine.json']);
+  });
+
+  it('a part file that could not be put in place is removed', async () => {
+    p.files.failWrites = (path) => path === `${DIR}/a.json`;
+    serve({ name: 'a.json', body: '"new"' });
+    expect(await refreshKivoContent()).toBe(0);
+    expect(p.files.files()).toEqual([]);
+  });
+
   it.each<[string, ScriptedReply]>([
     ['a status other than 200', { status: 500, json: { files: { a: { v: 491600, path: 'a', bytes: 2 } } } }],
     ['a body that is not an object', { status: 200, json: [1] }],

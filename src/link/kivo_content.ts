@@ -9,6 +9,11 @@ import { kivoGet } from './kivo_http';
 
 export const KIVO_CONTENT_VERSIONS_KEY = 'kivo.content.versions';
 export const KIVO_CONTENT_DIR = 'kivo_content';
+/**
+ * Downloads are written here before they replace a content file: a folder beside the content
+ * directory, so no content name (say "x.part" beside "x") can be, or overwrite, another's part file.
+ */
+export const KIVO_CONTENT_PARTS_DIR = 'kivo_content_parts';
 
 /** Counts refreshes that replaced at least one file; a reader of the content listens to it. */
 export const kivoContentVersion = new Observable<number>(0);
@@ -51,20 +56,33 @@ async function _readVersions(): Promise<KivoContentVersions> {
   }
 }
 
-async function _store(dir: string, name: string, entry: Record<string, unknown>, versions: KivoContentVersions): Promise<void> {
+interface _Dirs {
+  content: string;
+  parts: string;
+}
+
+async function _store(dirs: _Dirs, name: string, entry: Record<string, unknown>, versions: KivoContentVersions): Promise<void> {
   if (!_isSafeContentName(name)) throw new Error('content name outside the content directory');
   if (typeof entry.path !== 'string') throw new Error('no path');
   const { files, prefs } = platform();
+  const target = `${dirs.content}/${name}`;
+  // Only a file is replaced: a folder of that name holds other content files.
+  if ((await files.exists(target)) && (await files.size(target)) === null) throw new Error('a folder has that name');
   const res = await kivoGet(`${_CONTENT_PATH}/${entry.path}`, 90_000);
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   if (res.bytes.length !== entry.bytes) throw new Error('length differs from the manifest');
   const text = utf8Strict(res.bytes);
   JSON.parse(text); // only proves the file is valid before it replaces a good copy
-  const target = `${dir}/${name}`;
-  await files.writeText(`${target}.part`, text);
-  // Only a file is replaced: a folder of that name holds other content files.
-  if ((await files.size(target)) !== null) await files.delete(target);
-  await files.rename(`${target}.part`, target);
+  // One flat part file per name: encoding keeps "/" out, and the suffix keeps it apart from the folder's own files.
+  const part = `${dirs.parts}/${encodeURIComponent(name)}.part`;
+  try {
+    await files.writeText(part, text);
+    if ((await files.size(target)) !== null) await files.delete(target);
+    await files.rename(part, target);
+  } catch (e) {
+    await files.delete(part).catch(() => {});
+    throw e;
+  }
   const next = new Map(versions).set(name, _int(entry.v));
   await prefs.setString(KIVO_CONTENT_VERSIONS_KEY, JSON.stringify(Object.fromEntries(next)));
   versions.set(name, _int(entry.v));
@@ -82,9 +100,10 @@ async function _refresh(): Promise<number> {
     return 0;
   }
   const versions = await _readVersions();
-  let dir: string;
+  let dirs: _Dirs;
   try {
-    dir = `${await platform().files.dir('appSupport')}/${KIVO_CONTENT_DIR}`;
+    const root = await platform().files.dir('appSupport');
+    dirs = { content: `${root}/${KIVO_CONTENT_DIR}`, parts: `${root}/${KIVO_CONTENT_PARTS_DIR}` };
   } catch {
     return 0;
   }
@@ -92,7 +111,7 @@ async function _refresh(): Promise<number> {
   let count = 0;
   for (const name of kivoContentToFetch(manifest, versions)) {
     try {
-      await _store(dir, name, entries[name] as Record<string, unknown>, versions);
+      await _store(dirs, name, entries[name] as Record<string, unknown>, versions);
       count++;
     } catch {
       // this file waits for the next run; the old copy and its version stay

@@ -17,6 +17,8 @@ describe('countdownText', () => {
     ['a full date-time with its own zone', '2025-03-05T12:30:00Z', '2025-03-04T15:00', '1d 3h 0m'],
     ['empty', '', '2025-03-04T15:00', 'Live now'],
     ['unreadable', 'soon', '2025-03-04T15:00', 'Live now'],
+    ['a year beyond the date range', '+999999-01-01T10:00', '2025-03-04T15:00', 'Live now'],
+    ['a moment just past the end of the date range', '+275760-09-13T00:00:01Z', '2025-03-04T15:00', 'Live now'],
   ])('%s', (_name, until, now, want) => {
     expect(countdownText(until, 'Live now', ist(now))).toBe(want);
   });
@@ -29,6 +31,9 @@ describe('countdownText', () => {
     ['date T hour:minute is IST', '2025-03-05T18:00', Date.parse('2025-03-05T12:30:00Z')],
     ['with its own zone', '2025-03-05T18:00:00+01:00', Date.parse('2025-03-05T17:00:00Z')],
     ['no date', 'next week', null],
+    ['a year beyond the date range', '+999999-12-31T23:59', null],
+    ['a year before the date range', '-271822-01-01T00:00', null],
+    ['IST pushes the last day of the range past its end', '+275760-09-13T00:00', Date.parse('+275760-09-12T18:30:00Z')],
   ])('target: %s', (_name, until, want) => {
     expect(countdownTarget(until)).toBe(want);
   });

@@ -11,7 +11,8 @@ export const COUNTDOWN_TICK_MS = 30_000;
 
 /**
  * The moment a countdown runs to: a date "T" hour ":" minute is read in Indian Standard Time; a
- * full date-time with its own zone as written; null when the text is neither.
+ * full date-time with its own zone as written; null when the text is neither, or names a moment
+ * beyond the engine's date range.
  */
 export function countdownTarget(until: string): number | null {
   const ist = parseIso(until + ':00+05:30');

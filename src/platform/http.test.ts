@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient, NetworkError } from './http';
+import { BodyTooLargeError, FetchHttpClient, NetworkError } from './http';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -35,6 +35,53 @@ describe('FetchHttpClient', () => {
     expect(res.status).toBe(201);
     expect(res.headers['x-k']).toBe('v');
     expect(new TextDecoder().decode(res.bytes)).toBe('{"a":1}');
+  });
+});
+
+describe('a body limit', () => {
+  /** A reply streamed in chunks of `chunk` bytes, `chunks` of them (endless when Infinity), counting reads. */
+  function streamed(chunk: number, chunks: number, headers: Record<string, string> = {}) {
+    const seen = { pulled: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (seen.pulled >= chunks) return c.close();
+        seen.pulled++;
+        c.enqueue(new Uint8Array(chunk).fill(seen.pulled % 256));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    }, { highWaterMark: 0 });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body, { status: 200, headers })));
+    return seen;
+  }
+  const get = (maxBytes: number) => new FetchHttpClient(() => true).request({ method: 'GET', url: 'https://x/big', timeoutMs: 5_000, maxBytes });
+
+  it.each([
+    ['an endless body without a length', Infinity, {}],
+    ['a body longer than it says', Infinity, { 'content-length': '100' }],
+  ])('stops reading %s once it passes the limit', async (_name, chunks, headers) => {
+    const seen = streamed(64, chunks, headers);
+    await expect(get(1000)).rejects.toBeInstanceOf(BodyTooLargeError);
+    expect(seen.pulled).toBe(16); // 15 chunks fit in 1000 bytes, the 16th passes it
+    expect(seen.cancelled).toBe(true);
+  });
+
+  it('refuses a declared length over the limit before reading any of it', async () => {
+    const seen = streamed(64, Infinity, { 'content-length': '5000000' });
+    await expect(get(1000)).rejects.toMatchObject({ name: 'BodyTooLargeError', maxBytes: 1000 });
+    expect(seen.pulled).toBe(0);
+  });
+
+  it.each([
+    ['exactly the limit', 10, 100],
+    ['under it, in many chunks', 7, 99],
+  ])('gives the whole body when it is %s', async (_name, chunks, limit) => {
+    streamed(10, chunks);
+    const res = await get(limit);
+    expect(res.bytes.length).toBe(chunks * 10);
+    expect([...res.bytes.subarray(0, 10)].every((b) => b === 1)).toBe(true);
+    expect(res.bytes[res.bytes.length - 1]).toBe(chunks % 256);
   });
 });
 

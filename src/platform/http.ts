@@ -17,6 +17,14 @@ export class NetworkError extends Error {
   }
 }
 
+/** A reply body longer than the request's `maxBytes`: refused before it was read whole. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The reply is larger than ${maxBytes} bytes.`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -25,6 +33,11 @@ export interface HttpRequest {
   /** Whole-request time limit in milliseconds. */
   timeoutMs: number;
   signal?: AbortSignal;
+  /**
+   * The longest body the caller takes: a longer one raises BodyTooLargeError, from its declared
+   * length before any of it is read, else as soon as the bytes read pass the limit.
+   */
+  maxBytes?: number;
   /**
    * Streams the reply body and reports the bytes received so far against the reply's length;
    * total is null when the length is unknown (absent, or of a compressed body).
@@ -41,28 +54,6 @@ export function replyLength(headers: Headers): number | null {
   const text = headers.get('content-length');
   if (text === null || !/^\d+$/.test(text.trim())) return null;
   return Number(text.trim());
-}
-
-/** Reads a body chunk by chunk, reporting each step. */
-export async function readStreamed(body: ReadableStream<Uint8Array>, total: number | null, onProgress: DownloadProgress): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  onProgress(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
-  }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  return bytes;
 }
 
 export interface HttpResponse {
@@ -93,6 +84,47 @@ function classify(err: unknown, timedOut: boolean): NetworkError {
   return new NetworkError('other', text);
 }
 
+/**
+ * The body, read chunk by chunk when it has a limit (so a longer one is never held whole) or when
+ * the caller follows the download.
+ */
+async function _readBody(res: Response, req: Pick<HttpRequest, 'maxBytes' | 'onProgress'>, stop: () => void): Promise<Uint8Array> {
+  const { maxBytes, onProgress } = req;
+  if ((maxBytes === undefined && !onProgress) || !res.body) return new Uint8Array(await res.arrayBuffer());
+  const refuse = (limit: number): never => {
+    stop();
+    throw new BodyTooLargeError(limit);
+  };
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (maxBytes !== undefined && declared > maxBytes) {
+    void res.body.cancel().catch(() => {});
+    refuse(maxBytes);
+  }
+  const length = replyLength(res.headers);
+  onProgress?.(0, length);
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (maxBytes !== undefined && total > maxBytes) {
+      void reader.cancel().catch(() => {});
+      refuse(maxBytes);
+    }
+    chunks.push(value);
+    onProgress?.(total, length);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export class FetchHttpClient implements HttpClient {
   private readonly online: OnlineProbe;
 
@@ -121,14 +153,14 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const bytes =
-        req.onProgress && res.body ? await readStreamed(res.body, replyLength(res.headers), req.onProgress) : new Uint8Array(await res.arrayBuffer());
+      const bytes = await _readBody(res, req, () => controller.abort());
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k] = v;
       });
       return { status: res.status, headers, bytes };
     } catch (err) {
+      if (err instanceof BodyTooLargeError) throw err;
       if (req.signal?.aborted && !timedOut) throw err;
       throw classify(err, timedOut);
     } finally {

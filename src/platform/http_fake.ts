@@ -1,6 +1,6 @@
 // A scripted HTTP client for tests: it records every request and answers from a queue of
 // scripted replies or from a route handler; a reply may be a failure raised on cue.
-import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { BodyTooLargeError, NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
 
 export type ScriptedReply =
   | { status: number; json?: unknown; text?: string; bytes?: Uint8Array; headers?: Record<string, string> }
@@ -71,6 +71,7 @@ export class ScriptedHttp implements HttpClient {
       });
     }
     const res = toResponse(r);
+    if (req.maxBytes !== undefined && res.bytes.length > req.maxBytes) throw new BodyTooLargeError(req.maxBytes);
     // A scripted body arrives in two halves, so a download shows a step between start and end.
     if (req.onProgress) {
       const n = res.bytes.byteLength;

@@ -13,6 +13,7 @@ import { CapacitorNotifications } from './notifications_native';
 import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
@@ -28,6 +29,7 @@ export interface Platform {
   files: Files;
   kivoLink: KivoLinkChannel;
   notifications: Notifications;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -42,6 +44,7 @@ export function webPlatform(): Platform {
     files: new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -56,6 +59,7 @@ export interface FakePlatform extends Platform {
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
   notifications: FakeNotifications;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -70,6 +74,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
     notifications: new FakeNotifications(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }

@@ -13,7 +13,7 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { fill, t, tx } from '../i18n/i18n';
+import { t, tn, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { useMounted } from '../utils/use_mounted';
@@ -58,9 +58,13 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   };
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // While a new load waits, the content keeps its last height, so the list keeps its place.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const heldHeight = useRef<number | null>(null);
 
   const _reload = useCallback(async () => {
     const mine = ++seq.current;
+    heldHeight.current = contentRef.current?.offsetHeight ?? null;
     setLoad({ state: 'wait' });
     let next: Load;
     try {
@@ -96,7 +100,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       const n = await store.saveForOffline(courseId, (received, total) => {
         if (stillShown()) setProgress({ received, total });
       });
-      if (stillShown()) showSnack(fill(tx('{n} lessons saved on this device.'), { n }));
+      if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
       await _loadSaved();
     } catch (e) {
       if (stillShown()) showSnack(actionFailure(e));
@@ -163,7 +167,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
         <HudBackground scroll={false}>
           <PullToRefresh onRefresh={_reload} scrollRef={scrollRef} className="pull-frame">
             <div ref={scrollRef} className="pull-scroll page-body" data-testid="course-body">
-              <div className="pull-content outline-blocks">
+              <div ref={contentRef} className="pull-content outline-blocks" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
                 {load.state === 'wait' && (
                   <div className="centred-block">
                     <Spinner />

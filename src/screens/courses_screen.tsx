@@ -12,7 +12,7 @@ import { PullToRefresh } from '../components/pull_refresh';
 import { t } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
-import { openLink } from '../utils/links';
+import { openLink, showLinkFailed } from '../utils/links';
 import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
@@ -83,10 +83,14 @@ export function CoursesScreen() {
   const [load, setLoad] = useState<Load>({ state: 'wait' });
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // While a new load waits, the content keeps its last height, so the list keeps its place.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const heldHeight = useRef<number | null>(null);
   const width = useContentWidth(scrollRef);
 
   const refresh = useCallback(async () => {
     const mine = ++seq.current;
+    heldHeight.current = contentRef.current?.offsetHeight ?? null;
     setLoad({ state: 'wait' });
     let next: Load;
     try {
@@ -115,7 +119,11 @@ export function CoursesScreen() {
     if (stillShown()) void refresh();
   };
 
-  const findMore = () => void openLink(store.api.abs(storePagePath(store.storeSlug, '/prospectus')), stillShown);
+  const findMore = () => {
+    const path = storePagePath(store.storeSlug, '/prospectus');
+    if (path === null) showLinkFailed();
+    else void openLink(store.api.abs(path), stillShown);
+  };
 
   const columns = gridColumns(width);
   const greeting = store.name !== '' ? `${t('Namaste')}, ${store.name}` : t('Welcome');
@@ -125,7 +133,7 @@ export function CoursesScreen() {
     <HudBackground scroll={false}>
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} className="pull-frame">
         <div ref={scrollRef} className="pull-scroll page-body" data-testid="courses-list">
-          <div className="pull-content">
+          <div ref={contentRef} className="pull-content" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
             <OfflineBanner />
             <HudPanel className="courses-header" tint={LIME}>
               <SchoolIcon size={32} className="courses-header-icon" style={{ color: cssColor(lime) }} />

@@ -21,6 +21,24 @@ describe('the store of the links', () => {
     expect(storePagePath('../../api/v1/x?y', '/prospectus')).toBe('/store/..%2F..%2Fapi%2Fv1%2Fx%3Fy/prospectus');
     expect(storePagePath('velmora', '/forgot-password')).toBe('/store/velmora/forgot-password');
   });
+
+  // What the browser finally opens: the path after the URL parser's normalisation.
+  it.each(['velmora', '...', '.x', 'x.', '../x', './', '%2e', '%2E%2E', '.%2e', 'a/../..', 'a\\..\\..', '?x=1', '#top', ' . ', 'स्टोर'])(
+    'a slug %j stays the one segment under /store/',
+    (slug) => {
+      for (const page of ['/forgot-password', '/prospectus'] as const) {
+        const path = storePagePath(slug, page);
+        const url = new URL(path ?? '', 'https://learn.example/base/');
+        const [, first, segment, rest, ...more] = url.pathname.split('/');
+        expect([first, decodeURIComponent(segment), '/' + rest, more, url.search, url.hash]).toEqual(['store', slug, page, [], '', '']);
+      }
+    },
+  );
+
+  it.each(['.', '..'])('a slug of only the dot segment %j gives no link at all', (slug) => {
+    expect(storePagePath(slug, '/prospectus')).toBeNull();
+    expect(storePagePath(slug, '/forgot-password')).toBeNull();
+  });
 });
 
 describe('the error line', () => {

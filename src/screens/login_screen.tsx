@@ -1,5 +1,6 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { AppBar, themeToggle } from '../components/app_bar';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -8,7 +9,9 @@ import { LangButton } from '../i18n/lang_button';
 import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
-import { openLink } from '../utils/links';
+import { openLink, showLinkFailed } from '../utils/links';
+import type { ThemeMode } from '../learning_app';
+import type { Observable } from '../utils/observable';
 import { useMounted } from '../utils/use_mounted';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
@@ -17,8 +20,13 @@ export function linkStore(showStore: boolean, storeText: string): string {
   return showStore && typed !== '' ? typed : MAIN_STORE;
 }
 
-/** The store path of a page; the slug is one path segment, whatever was typed. */
-export function storePagePath(slug: string, page: '/forgot-password' | '/prospectus'): string {
+/**
+ * The store path of a page; the slug is one path segment, whatever was typed. A slug of "." or ".."
+ * would be a dot segment that URL normalisation removes, moving the link off /store/<slug>/, so it
+ * gives no path (the two encode to themselves and their %2E forms count as dots too).
+ */
+export function storePagePath(slug: string, page: '/forgot-password' | '/prospectus'): string | null {
+  if (slug === '.' || slug === '..') return null;
   return `/store/${encodeURIComponent(slug)}${page}`;
 }
 
@@ -49,7 +57,7 @@ function _Field({ label, labelId, icon, end, help, children }: { label: string; 
   );
 }
 
-export function LoginScreen() {
+export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Observable<ThemeMode>; focusHeading?: boolean }) {
   const store = useLearning();
   const theme = useHudTheme();
   const [initialStore] = useState(() => store.storeSlug);
@@ -63,7 +71,10 @@ export function LoginScreen() {
   const stillShown = useMounted();
   const passwordField = useRef<HTMLInputElement>(null);
   const ids = useId();
-
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    if (focusHeading) heading.current?.focus();
+  }, [focusHeading]);
 
   const signIn = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -81,20 +92,16 @@ export function LoginScreen() {
   };
 
   const openStorePage = (page: '/forgot-password' | '/prospectus') => {
-    const url = store.api.abs(storePagePath(linkStore(showStore, storeText), page));
-    void openLink(url, stillShown);
+    const path = storePagePath(linkStore(showStore, storeText), page);
+    if (path === null) showLinkFailed();
+    else void openLink(store.api.abs(path), stillShown);
   };
 
   return (
     <div className="page">
-      <header className="app-bar">
-        <h1 className="app-bar-title">
-          <span className="ellipsis">{t('Tavolin')}</span>
-        </h1>
-        <div className="app-bar-actions">
-          <LangButton />
-        </div>
-      </header>
+      <AppBar title={t('Tavolin')} actions={[themeToggle(themeMode)]}>
+        <LangButton />
+      </AppBar>
       <main className="page-main">
         <HudBackground bodyClassName="login-body">
           <form
@@ -106,7 +113,7 @@ export function LoginScreen() {
             aria-labelledby="login-heading"
           >
             <SchoolIcon className="brand-icon login-icon" size={48} />
-            <h2 id="login-heading" className="login-heading text-title-large">
+            <h2 ref={heading} id="login-heading" className="login-heading text-title-large" tabIndex={-1}>
               {t('Study your courses')}
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>

@@ -21,6 +21,11 @@ describe('istDate', () => {
     ['empty', '', ''],
     ['not a date', 'yesterday', ''],
     ['a day that does not exist', '2025-02-30T10:00:00', ''],
+    ['the last day of the date range', '+275760-09-12T00:00:00Z', '12 Sep 275760'],
+    ['a year beyond the date range', '+999999-12-31T00:00:00', ''],
+    ['a year before the date range', '-271822-01-01', ''],
+    ['a moment just past the end of the range', '+275760-09-13T00:00:00.001Z', ''],
+    ['the end of the range, which IST moves past it', '+275760-09-13T00:00:00Z', ''],
   ])('%s: %j → %j', (_name, text, want) => {
     expect(istDate(text)).toBe(want);
   });
@@ -41,6 +46,10 @@ describe('plainDate', () => {
     ['not a date comes back unchanged', 'after the exam', 'after the exam'],
     ['a month that does not exist comes back unchanged', '2025-13-01', '2025-13-01'],
     ['leap day', '2024-02-29', '29 Feb 2024'],
+    ['a year beyond the date range comes back unchanged', '+999999-01-01', '+999999-01-01'],
+    ['a zoned moment past the range comes back unchanged', '+275760-09-14T00:00:00Z', '+275760-09-14T00:00:00Z'],
+    ['a year before the date range comes back unchanged', '-300000-06-01T10:00:00', '-300000-06-01T10:00:00'],
+    ['the first day of the date range', '-271821-04-20', '20 Apr -271821'],
   ])('%s: %j → %j', (_name, text, want) => {
     expect(plainDate(text)).toBe(want);
   });

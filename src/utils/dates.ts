@@ -1,7 +1,7 @@
 // Short day-month-year texts for the server's dates: istDate for moments (shown in Indian
 // Standard Time), plainDate for dates meant as written.
 import { t, tx } from '../i18n/i18n';
-import { isoMoment, parseIso } from './iso_date';
+import { inDateRange, isoMoment, parseIso } from './iso_date';
 
 export const IST_OFFSET_MINUTES = 330;
 
@@ -11,7 +11,9 @@ function _format(day: number, month: number, year: number): string {
   return `${day} ${t(_MONTHS[month - 1])} ${year}`;
 }
 
-function _utcParts(ms: number): [number, number, number] {
+/** The UTC day, month and year of the moment; null for one outside the engine's date range. */
+function _utcParts(ms: number | null): [number, number, number] | null {
+  if (ms === null || !inDateRange(ms)) return null;
   const d = new Date(ms);
   return [d.getUTCDate(), d.getUTCMonth() + 1, d.getUTCFullYear()];
 }
@@ -20,8 +22,9 @@ function _utcParts(ms: number): [number, number, number] {
 export function istDate(text?: string | null): string {
   if (!text) return '';
   const parts = parseIso(text);
-  if (!parts) return '';
-  return _format(..._utcParts(isoMoment(parts, 0) + IST_OFFSET_MINUTES * 60_000));
+  const moment = parts && isoMoment(parts, 0);
+  const day = moment === null ? null : _utcParts(moment + IST_OFFSET_MINUTES * 60_000);
+  return day ? _format(...day) : '';
 }
 
 /** A date as written (its UTC date when the text names a zone); a text that is no date comes back unchanged. */
@@ -30,5 +33,6 @@ export function plainDate(text?: string | null): string {
   const parts = parseIso(s);
   if (!parts) return s;
   if (parts.offsetMinutes === null) return _format(parts.day, parts.month, parts.year);
-  return _format(..._utcParts(isoMoment(parts)));
+  const day = _utcParts(isoMoment(parts));
+  return day ? _format(...day) : s;
 }

@@ -16,6 +16,14 @@ export interface IsoDateTime {
 const _ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/** The engine's dates reach 100,000,000 days either side of 1970; a moment beyond is no date. */
+const _MAX_MS = 8.64e15;
+
+/** Whether the moment lies inside the engine's date range. */
+export function inDateRange(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= _MAX_MS;
+}
+
 function _daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
@@ -44,14 +52,20 @@ export function parseIso(text: string): IsoDateTime | null {
       offsetMinutes = (sign === '-' ? -1 : 1) * (oh * 60 + om);
     }
   }
-  return { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+  const parts = { year, month, day, hour, minute, second, millisecond, offsetMinutes };
+  // A year the engine cannot hold (six digits reach ±999999) is no date at all, not "NaN".
+  return isoMoment(parts) === null ? null : parts;
 }
 
-/** The moment the parts name, in milliseconds since the epoch; zone-less parts are read in the given offset. */
-export function isoMoment(p: IsoDateTime, defaultOffsetMinutes = 0): number {
+/**
+ * The moment the parts name, in milliseconds since the epoch; zone-less parts are read in the given
+ * offset. Null when the moment lies outside the engine's date range.
+ */
+export function isoMoment(p: IsoDateTime, defaultOffsetMinutes = 0): number | null {
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond);
   // Date.UTC maps years 0..99 to 1900..1999; setUTCFullYear puts them back.
   const d = new Date(wall);
   if (p.year >= 0 && p.year < 100) d.setUTCFullYear(p.year);
-  return d.getTime() - (p.offsetMinutes ?? defaultOffsetMinutes) * 60_000;
+  const ms = d.getTime() - (p.offsetMinutes ?? defaultOffsetMinutes) * 60_000;
+  return inDateRange(ms) ? ms : null;
 }

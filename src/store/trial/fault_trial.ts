@@ -42,6 +42,8 @@ interface Process {
   atRisk: { student: number; item: Item }[];
   /** Its operations still under way. */
   running: Set<Promise<unknown>>;
+  /** A sign-in is under way: the sign-in screen is busy and takes no second one. */
+  signingIn: boolean;
 }
 
 const BASE = 'https://trial.test';
@@ -88,7 +90,7 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
 
   const start = async () => {
     const http = new TrialHttp(service);
-    const p: Process = { store: new Learning(new Api(http, BASE)), http, alive: true, atRisk: [], running: new Set() };
+    const p: Process = { store: new Learning(new Api(http, BASE)), http, alive: true, atRisk: [], running: new Set(), signingIn: false };
     p.store.prefs = new ProcessPrefs(disk, () => p.alive);
     p.store.secrets = new ProcessSecrets(disk, () => p.alive, rnd);
     p.store.retryWrites = false;
@@ -136,12 +138,15 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
 
   const login = (p: Process, student: number) => {
     const s = STUDENTS.find((x) => x.id === student)!;
-    return watch(p, p.store.login('', s.login, s.password), `login ${student}`, (v) => {
-      if (v !== null) return;
-      current = student;
-      // Another student's sign-in discards whatever of the others still waited on this device.
-      for (const other of STUDENTS) if (other.id !== student) discard(other.id);
+    // Another student's sign-in discards whatever of the others still waits on this device; it may
+    // land on the device even when the process dies before it answers, so it counts from the tap.
+    for (const other of STUDENTS) if (other.id !== student) discard(other.id);
+    p.signingIn = true;
+    const done = watch(p, p.store.login('', s.login, s.password), `login ${student}`, (v) => {
+      if (v === null) current = student;
     });
+    void done.then(() => (p.signingIn = false));
+    return done;
   };
 
   await start();
@@ -190,10 +195,10 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
     } else if (roll < 0.655) {
       actions.push(`session of ${who} ends`);
       service.endSessions(who);
-    } else if (!s.signedIn && roll < 0.69) {
+    } else if (!s.signedIn && !p.signingIn && roll < 0.69) {
       actions.push(`${who} signs in again`);
       op = login(p, who);
-    } else if (roll < 0.71) {
+    } else if (!p.signingIn && roll < 0.71) {
       const other = STUDENTS.find((x) => x.id !== who)!.id;
       actions.push(`${other} signs in instead`);
       if (s.signedIn) {
