@@ -1,6 +1,6 @@
 // What the outbox shows of the waiting work: when each item was queued, what the last syncs
 // delivered (for this run), and what the server refused (kept on the device until dismissed).
-import { isObject, parseObject, type JsonObject } from '../api/json';
+import { isObject, parseList, parseObject, type JsonObject } from '../api/json';
 import { tx } from '../i18n/i18n';
 import type { Learning } from './learning';
 import { KEY_REFUSED } from './store_keys';
@@ -55,14 +55,8 @@ export function parseQueuedAt(text: string | null): Map<string, string> {
 }
 
 export function parseRefused(text: string | null): RefusedItem[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(v)) return [];
-  return v.filter(isObject).flatMap((o): RefusedItem[] =>
+  return parseList(text)
+    .filter(isObject).flatMap((o): RefusedItem[] =>
     typeof o.id === 'number' && typeof o.day === 'string' && typeof o.at === 'string'
       ? [{ kind: 'lesson', id: o.id, day: o.day, at: o.at, reason: typeof o.reason === 'string' ? o.reason : null }]
       : [],
