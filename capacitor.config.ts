@@ -8,6 +8,10 @@ const config: CapacitorConfig = {
     // The Popover API, <dialog> and the other platform elements the app relies on need Chromium 114.
     minWebViewVersion: 114,
   },
+  plugins: {
+    // The reminders' small icon: the launcher icon (the plugin looks for it among the drawables).
+    LocalNotifications: { smallIcon: 'ic_launcher' },
+  },
 };
 
 export default config;

@@ -18,6 +18,16 @@ interface Pending extends ConfirmOptions {
   resolve: (yes: boolean) => void;
 }
 
+/**
+ * Whether a click on a modal <dialog> landed outside its box, on the backdrop. A tap on the
+ * backdrop lands on the dialog element itself, and so does one on its padding.
+ */
+export function tappedOutside(e: { target: EventTarget; clientX: number; clientY: number }, d: HTMLDialogElement | null): boolean {
+  if (!d || e.target !== d) return false;
+  const r = d.getBoundingClientRect();
+  return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
+}
+
 const current = new Observable<Pending | null>(null);
 let nextId = 1;
 
@@ -27,13 +37,6 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     current.value = { ...options, id: nextId++, resolve };
   });
-}
-
-/** A tap on the backdrop lands on the dialog element itself, and so does one on its padding: only one outside its box counts. */
-function _tapOutside(d: HTMLDialogElement | null, e: { target: EventTarget; clientX: number; clientY: number }): boolean {
-  if (!d || e.target !== d) return false;
-  const r = d.getBoundingClientRect();
-  return !(e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom);
 }
 
 function ConfirmDialog({ pending }: { pending: Pending }) {
@@ -63,8 +66,9 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
       aria-labelledby="confirm-title"
       aria-describedby="confirm-text"
       onClose={onClose}
+      // Only a tap outside its box closes it, with no.
       onClick={(e) => {
-        if (_tapOutside(ref.current, e)) close(false);
+        if (tappedOutside(e, ref.current)) close(false);
       }}
     >
       <h2 id="confirm-title" className="dialog-title">
@@ -138,7 +142,7 @@ function CustomDialog({ entry }: { entry: _Custom }) {
         if (options.dismissible) settle(undefined);
       }}
       onClick={(e) => {
-        if (options.dismissible && _tapOutside(ref.current, e)) settle(undefined);
+        if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
       }}
     >
       {options.render(settle)}

@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { spellCheckFor } from '../link/kivo_spell';
+import { tappedOutside } from './dialogs';
 
 export const NOTE_LIMIT = 300;
 
@@ -44,11 +45,7 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
       data-testid="practice-dialog"
       onClose={() => onDone(saved.current ? { minutes, note } : null)}
       onClick={(e) => {
-        // Only a tap outside the dialog's box (on the backdrop) closes it.
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) close(false);
+        if (tappedOutside(e, ref.current)) close(false);
       }}
     >
       <h2 id={`${ids}-title`} className="dialog-title">
@@ -61,36 +58,35 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           close(true);
         }}
       >
-        <label className="text-field">
+        <label className="text-field practice-field">
+          <span className="practice-field-label">{t('Minutes')}</span>
           <span className="field-box">
             <input
               name="minutes"
               type="text"
               inputMode="numeric"
               autoComplete="off"
-              placeholder=" "
               autoFocus
               spellCheck={spellCheckFor('number')}
               value={minutes}
               onChange={(e) => setMinutes(e.target.value)}
             />
-            <span className="field-label">{t('Minutes')}</span>
           </span>
         </label>
-        <label className="text-field">
+        <label className="text-field practice-field">
+          {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
+          <span className="practice-field-label">{t('What did you practise? (optional)')}</span>
           <span className="field-box">
             <input
               name="note"
               type="text"
               autoComplete="off"
-              placeholder=" "
               maxLength={NOTE_LIMIT}
               spellCheck={spellCheckFor()}
               aria-describedby={`${ids}-count`}
               value={note}
               onChange={(e) => setNote(e.target.value)}
             />
-            <span className="field-label">{t('What did you practise? (optional)')}</span>
           </span>
         </label>
         <span id={`${ids}-count`} className="field-help practice-dialog-count">

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { Progress } from '../api/models';
+import { appLang } from '../i18n/i18n';
+import { useObservable } from '../utils/observable';
 import { ProgressPanel } from '../components/progress_panel';
 import { ScriptedHttp } from '../platform/http_fake';
 import { MemoryPrefs } from '../platform/prefs_fake';
@@ -57,6 +59,8 @@ function _galleryStore(mode: { current: _Mode }): Learning {
   });
   const store = new Learning(new Api(http, window.location.origin));
   store.ready = true;
+  // Signed in, so that offline work is kept for someone.
+  store.api.token = 'gallery';
   // The sample keeps its queue in memory, away from the app's own store on this origin.
   store.prefs = new MemoryPrefs();
   const request = http.request.bind(http);
@@ -68,6 +72,7 @@ function _galleryStore(mode: { current: _Mode }): Learning {
 }
 
 export function ProgressPanelSample() {
+  useObservable(appLang);
   const [mode] = useState(() => ({ current: 'online' as _Mode }));
   const [shownMode, setShownMode] = useState<_Mode>('online');
   const [store] = useState(() => _galleryStore(mode));

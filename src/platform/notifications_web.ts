@@ -76,7 +76,7 @@ export class WebNotifications implements Notifications {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     try {
       // A page under a service worker shows it through the worker (the only way on a phone's browser).
-      const reg = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+      const reg = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
       if (reg) await reg.showNotification(n.title, { body: n.body, tag: `reminder-${n.id}` });
       else new Notification(n.title, { body: n.body, tag: `reminder-${n.id}` });
     } catch {

@@ -1,6 +1,6 @@
 // One course: header with progress and "Continue", the offline copy, practice, app support, the
 // track prompt, the sections with their lessons, the quizzes and the certificate.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
@@ -230,7 +230,8 @@ function OutlineBlocks(p: BlocksProps) {
   const theme = useHudTheme();
   const { outline } = p;
   const course = outline.course;
-  const progress = outline.progress;
+  // One record per outline: a new record resets what the panel shows, so a redraw must not make one.
+  const progress = useMemo(() => outline.progress, [outline]);
   const support = outline.support;
   return (
     <>

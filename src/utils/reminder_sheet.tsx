@@ -2,6 +2,7 @@
 // "Save". Closing it any other way drops the edits.
 import { useEffect, useId, useRef, useState } from 'react';
 import { Toaster } from 'sonner';
+import { tappedOutside } from '../components/dialogs';
 import { useHudTheme } from '../components/hud_theme';
 import { ClockIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -116,10 +117,7 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
       data-testid="reminder-sheet"
       onClose={onClose}
       onClick={(e) => {
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) d.close();
+        if (tappedOutside(e, ref.current)) ref.current?.close();
       }}
     >
       <div className="bottom-sheet-handle" />
