@@ -1,5 +1,6 @@
 // The platform the app runs on: one implementation of each seam, handed over at start-up.
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
+import { Capacitor } from '@capacitor/core';
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
@@ -10,6 +11,7 @@ import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
+import { NativeSecretStore } from './secret_store_native';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
 
@@ -29,7 +31,9 @@ export function webPlatform(): Platform {
   return {
     http: new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
-    secrets: new WebCryptoSecretStore(),
+    // In the Android shell the Keystore-backed store of the host; WebCrypto keys there would live
+    // in the WebView's storage, beside what they seal.
+    secrets: Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebCryptoSecretStore(),
     lifecycle: new WebLifecycle(),
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
