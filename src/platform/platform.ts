@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
+import { NativeFiles } from './files_native';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
@@ -38,7 +39,8 @@ export function webPlatform(): Platform {
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
     assets: new FetchAssetReader(),
-    files: new IndexedDbFiles(),
+    // Real files in the Android shell, so the installer and a PDF viewer can be handed them.
+    files: Capacitor.isNativePlatform() ? new NativeFiles() : new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
   } satisfies Platform;
 }
