@@ -50,6 +50,8 @@ export default defineConfig({
       TAVOLIN_APP_DIR: 'dist-test',
       TAVOLIN_DB: ':memory:',
       TAVOLIN_TEST_ADMIN: '1',
+      // Journeys see the app without placements; the placements journey turns them on per request.
+      TAVOLIN_PLACEMENTS: '0',
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,47 +1,25 @@
 // Public Wi-Fi before its terms are accepted answers every request with its own page and status
 // 200. Nothing of the student's is lost behind it, and nothing saved on the phone is replaced.
 import { expect, test, type BrowserContext } from '@playwright/test';
-import { DEMO, expectShell, signIn, waitForWorker } from './support';
+import { expectShell, serverHolds, signInTwin, studyPlan, workThroughStore } from './support';
 
 // The stand-in server plays the portal for the requests of this browser only.
 const portal = (context: BrowserContext, on: boolean) => context.setExtraHTTPHeaders(on ? { 'x-tavolin-test-portal': 'on' } : {});
 
 test('work done offline survives a captive portal and reaches the server once it is gone', async ({ page, context }) => {
   const note = `Portal practice ${Date.now()}`;
-  await page.goto('/');
-  await waitForWorker(page);
-  await signIn(page, DEMO);
-  await expectShell(page);
-
-  const plan = await page.evaluate(async () => {
-    const store = window.__tavolin!.store;
-    const courses = await store.courses();
-    const card = courses.find((c) => c.title.includes('Vaastu'))!;
-    const outline = await store.outline(card.id);
-    const saved = await store.saveForOffline(card.id);
-    const open = outline.lessons.filter((l) => !l.locked && !l.done).map((l) => l.id);
-    return { courseId: card.id, titles: courses.map((c) => c.title), saved, lessons: open.slice(0, 2) };
-  });
-  expect(plan.lessons).toHaveLength(2);
+  const who = await signInTwin(page, { worker: true });
+  const plan = await studyPlan(page, { save: true });
+  const lessons = plan.lessons.slice(0, 2);
+  expect(lessons).toHaveLength(2);
 
   // Offline: two lessons from the pack and a practice entry wait on the device.
   await context.setOffline(true);
-  expect(
-    await page.evaluate(async ({ courseId, lessons, note }) => {
-      const store = window.__tavolin!.store;
-      const out: string[] = [];
-      for (const id of lessons) {
-        await store.lesson(id, courseId);
-        out.push(await store.complete(id));
-      }
-      out.push((await store.logPractice(courseId, { minutes: 10, note })) === null ? 'practice queued' : 'practice sent');
-      return out;
-    }, { ...plan, note }),
-  ).toEqual(['queued', 'queued', 'practice queued']);
+  expect(await workThroughStore(page, plan.courseId, lessons, note, { fromPack: true })).toEqual(['queued', 'queued', 'practice queued']);
 
   // The network is back, but behind a portal: sending, reading and saving all meet its page.
-  await context.setOffline(false);
   await portal(context, true);
+  await context.setOffline(false);
   const behind = await page.evaluate(async ({ courseId }) => {
     const store = window.__tavolin!.store;
     await store.syncPending();
@@ -52,7 +30,7 @@ test('work done offline survives a captive portal and reaches the server once it
     );
     return { pending: window.__tavolin!.pending(), titles, packFailed, savedAt: await store.savedAt(courseId), offline: store.offline };
   }, plan);
-  expect(behind.pending).toMatchObject({ done: plan.lessons, practice: 1 });
+  expect(behind.pending).toMatchObject({ done: lessons, practice: 1 });
   expect(behind.titles).toEqual(plan.titles);
   expect(behind.packFailed).toBe(true);
   expect(behind.savedAt).not.toBeNull();
@@ -61,7 +39,7 @@ test('work done offline survives a captive portal and reaches the server once it
   // A restart behind the portal still has the work, and the dialog says all of it would be lost.
   await page.reload();
   await expectShell(page);
-  expect(await page.evaluate(() => window.__tavolin!.pending())).toMatchObject({ done: plan.lessons, practice: 1 });
+  expect(await page.evaluate(() => window.__tavolin!.pending())).toMatchObject({ done: lessons, practice: 1 });
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('3 pieces of your work have not been sent yet and will be lost.');
@@ -79,7 +57,5 @@ test('work done offline survives a captive portal and reaches the server once it
       }),
     )
     .toMatchObject({ done: [], practice: 0 });
-  const state = await (await page.request.get(`/__test/state?login=${DEMO.login}&store=${DEMO.store}`)).json();
-  for (const id of plan.lessons) expect(state.completed).toContain(id);
-  expect((state.practice as { note: string }[]).filter((p) => p.note === note)).toHaveLength(1);
+  expect(await serverHolds(page, who, lessons, note)).toBe(true);
 });

@@ -1,47 +1,26 @@
 // Work done offline waits on the device, survives a restart and reaches the server exactly once.
 import { expect, test } from '@playwright/test';
-import { expectShell, signIn, waitForWorker } from './support';
+import { expectShell, serverHolds, signInTwin, studyPlan, workThroughStore } from './support';
 
 test('lessons and practice done offline are sent once the network is back', async ({ page, context }) => {
-  const who = { store: 'velmora', login: 'asha@example.com' };
   // A note of this run's own, so that a retry against the same server counts only its own entry.
   const note = `Compass practice ${Date.now()}`;
-  await page.goto('/');
-  await waitForWorker(page);
-  await signIn(page, who);
-  await expectShell(page);
+  const who = await signInTwin(page, { worker: true });
 
   // The in-progress course, saved for offline; two open lessons it has not finished yet.
-  const plan = await page.evaluate(async () => {
-    const store = window.__tavolin!.store;
-    const card = (await store.courses()).find((c) => c.title.includes('Vaastu'))!;
-    const outline = await store.outline(card.id);
-    const saved = await store.saveForOffline(card.id);
-    const open = outline.lessons.filter((l) => !l.locked && !l.done).map((l) => l.id);
-    return { courseId: card.id, saved, lessons: open.slice(0, 2) };
-  });
+  const plan = await studyPlan(page, { save: true });
   expect(plan.saved).toBeGreaterThan(0);
-  expect(plan.lessons).toHaveLength(2);
+  const lessons = plan.lessons.slice(0, 2);
+  expect(lessons).toHaveLength(2);
 
   await context.setOffline(true);
-  const results = await page.evaluate(async ({ courseId, lessons, note }) => {
-    const store = window.__tavolin!.store;
-    const out: string[] = [];
-    for (const id of lessons) {
-      await store.lesson(id, courseId); // served from the pack
-      out.push(await store.complete(id));
-    }
-    const progress = await store.logPractice(courseId, { minutes: 15, note });
-    out.push(progress === null ? 'practice queued' : 'practice sent');
-    return out;
-  }, { ...plan, note });
-  expect(results).toEqual(['queued', 'queued', 'practice queued']);
+  expect(await workThroughStore(page, plan.courseId, lessons, note, { fromPack: true })).toEqual(['queued', 'queued', 'practice queued']);
 
   // A restart while offline: the app starts from its own files and the queues are still there.
   await page.reload();
   await expectShell(page);
   const kept = await page.evaluate(() => window.__tavolin!.pending());
-  expect(kept.done).toEqual(plan.lessons);
+  expect(kept.done).toEqual(lessons);
   expect(kept.practice).toBe(1);
 
   // Back online: the next start confirms the session and sends the queues.
@@ -53,8 +32,5 @@ test('lessons and practice done offline are sent once the network is back', asyn
     return window.__tavolin!.pending();
   })).toMatchObject({ done: [], practice: 0 });
 
-  const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
-  for (const id of plan.lessons) expect(state.completed).toContain(id);
-  const practice = (state.practice as { note: string }[]).filter((p) => p.note === note);
-  expect(practice).toHaveLength(1);
+  expect(await serverHolds(page, who, lessons, note)).toBe(true);
 });

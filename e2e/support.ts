@@ -58,3 +58,69 @@ export async function waitForWorker(page: Page) {
     }
   });
 }
+
+/**
+ * A fresh student with the seeded student's courses and none of their work: journeys that finish
+ * lessons take one each, so that they never compete for the open lessons of the shared seed.
+ */
+export async function twin(page: Page, of: Student = DEMO): Promise<Student> {
+  const res = await page.request.post('/__test/twin', { data: { login: of.login, store: of.store } });
+  expect(res.ok()).toBe(true);
+  return { store: of.store, login: ((await res.json()) as { login: string }).login };
+}
+
+/** A fresh twin of the demo student, signed in at the shell (once the worker holds the page, with `worker`). */
+export async function signInTwin(page: Page, { worker = false } = {}): Promise<Student> {
+  await page.goto('/');
+  if (worker) await waitForWorker(page);
+  const who = await twin(page);
+  await signIn(page, who);
+  await expectShell(page);
+  return who;
+}
+
+export interface StudyPlan {
+  courseId: number;
+  titles: string[];
+  /** Lessons in the pack (0 unless saved). */
+  saved: number;
+  /** Open lessons not finished yet. */
+  lessons: number[];
+}
+
+/** The in-progress course through the store, saved for offline when asked. */
+export async function studyPlan(page: Page, { save = false } = {}): Promise<StudyPlan> {
+  return page.evaluate(async (save) => {
+    const store = window.__tavolin!.store;
+    const courses = await store.courses();
+    const card = courses.find((c) => c.title.includes('Vaastu'))!;
+    const outline = await store.outline(card.id);
+    const saved = save ? await store.saveForOffline(card.id) : 0;
+    const lessons = outline.lessons.filter((l) => !l.locked && !l.done).map((l) => l.id);
+    return { courseId: card.id, titles: courses.map((c) => c.title), saved, lessons };
+  }, save);
+}
+
+/** Finishes the lessons (read from the pack when `fromPack`) and logs one practice entry; what each gave. */
+export async function workThroughStore(page: Page, courseId: number, lessons: number[], note: string, { fromPack = false } = {}) {
+  return page.evaluate(
+    async ({ courseId, lessons, note, fromPack }) => {
+      const store = window.__tavolin!.store;
+      const out: string[] = [];
+      for (const id of lessons) {
+        if (fromPack) await store.lesson(id, courseId);
+        out.push(await store.complete(id));
+      }
+      out.push((await store.logPractice(courseId, { minutes: 10, note })) === null ? 'practice queued' : 'practice sent');
+      return out;
+    },
+    { courseId, lessons, note, fromPack },
+  );
+}
+
+/** Whether the server holds each of these lessons and exactly one practice entry with this note. */
+export async function serverHolds(page: Page, who: Student, lessons: number[], note: string): Promise<boolean> {
+  const state = await (await page.request.get(`/__test/state?login=${who.login}&store=${who.store}`)).json();
+  const done = state.completed as number[];
+  return lessons.every((id) => done.includes(id)) && (state.practice as { note: string }[]).filter((p) => p.note === note).length === 1;
+}

@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { rateLimit } from './auth/rate_limit';
 import { openDatabase } from './db/database';
 import { seedOptionsOf } from './seed_options';
+import { kivoPlacesRoutes } from './routes/kivo_places';
 import { learningCourseRoutes } from './routes/learning_courses';
 import { learningPdfRoutes } from './routes/learning_pdf';
 import { learningSessionRoutes } from './routes/learning_session';
@@ -73,6 +74,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   verifyPageRoutes(app, ctx);
   mediaRoutes(app);
   await app.register(import('./routes/kivo_static'));
+  kivoPlacesRoutes(app, ctx);
   if (config.testAdmin) testAdminRoutes(app, ctx);
   await staticAppRoutes(app, config.appDir);
   return app;

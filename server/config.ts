@@ -13,6 +13,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** Enables the /__test/* routes that browser tests use to poke the server. */
   testAdmin: boolean;
+  /** Whether the placements route sends its list; off, it answers an empty one. */
+  placements: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -42,6 +44,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // The password is kept as typed: spaces are part of it.
     demoPassword: env.TAVOLIN_DEMO_PASSWORD || 'study-1234',
     testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
+    placements: env.TAVOLIN_PLACEMENTS !== '0',
   };
 }
 

@@ -8,7 +8,10 @@ import { DialogHost } from './components/dialogs';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
+import { platform } from './platform/platform';
+import { startAutoSync } from './store/auto_sync';
 import { Learning } from './store/learning';
+import { KivoPlacesHost } from './link/kivo_places_host';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { Observable, useObservable } from './utils/observable';
@@ -22,15 +25,18 @@ export function appStore(): Learning {
   if (!theStore) {
     theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
     void theStore.init();
+    startAutoSync(theStore, platform());
   }
   return theStore;
 }
 
-/** Every screen is wrapped here: the zoom wrapper (largest factor 4) now, the placements host around it later. */
+/** Every screen is wrapped here: the placements host around the zoom wrapper (largest factor 4). */
 function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <div className="screen-frame">
-      <KivoZoom scale={4}>{children}</KivoZoom>
+      <KivoPlacesHost>
+        <KivoZoom scale={4}>{children}</KivoZoom>
+      </KivoPlacesHost>
     </div>
   );
 }

@@ -22,6 +22,7 @@ async function main() {
   }
   // 2. The catalogue and the stored language, so the first screen already speaks it.
   await initI18n();
+  if (import.meta.env.MODE === 'test') (await import('./test_hooks')).installLangHook();
   // The component gallery, in development and test builds only (the production build drops it).
   if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('gallery')) {
     const { GalleryPage } = await import('./gallery/gallery_page');

@@ -1,4 +1,5 @@
 // Test builds only: exposes the running store to the browser tests, which drive it from the page.
+import { setLang } from './i18n/i18n';
 import type { Learning } from './store/learning';
 
 /** The queues as plain data, so a browser test can read them across the page boundary. */
@@ -20,7 +21,18 @@ export interface TestHooks {
 declare global {
   interface Window {
     __tavolin?: TestHooks;
+    /** Switches the language and resolves once the page has redrawn in it. */
+    __tavolinLang?: (code: string) => Promise<void>;
   }
+}
+
+/** The language switch of the browser tests, for the app and the gallery alike. */
+export function installLangHook(): void {
+  window.__tavolinLang = async (code: string) => {
+    await setLang(code);
+    // React commits the redraw before the next frame is painted; two frames make sure it is drawn.
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  };
 }
 
 async function whenIdle(store: Learning): Promise<void> {

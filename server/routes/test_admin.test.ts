@@ -49,4 +49,17 @@ describe('test-only admin routes', () => {
       expect(res.body).toContain('Accept and connect');
     }
   });
+
+  it('a twin signs in with the same password, has the same courses and none of the work', async () => {
+    app = await makeServer({ testAdmin: true });
+    const demo = await signIn(app);
+    await app.inject({ method: 'POST', url: '/api/v1/learning/sync', headers: bearer(demo), payload: { done: [], worksheets: [], practice: [] } });
+    const made = (await app.inject({ method: 'POST', url: '/__test/twin', payload: {} })).json();
+    const twin = await signIn(app, { store: 'velmora', login: made.login, password: 'study-1234' });
+    const titles = async (tok: string) =>
+      ((await app!.inject({ method: 'GET', url: '/api/v1/learning/courses', headers: bearer(tok) })).json().courses as { title: string }[]).map((c) => c.title);
+    expect(await titles(twin)).toEqual(await titles(demo));
+    const state = (await app.inject({ method: 'GET', url: `/__test/state?login=${made.login}` })).json();
+    expect([state.completed, state.practice, state.worksheets]).toEqual([[], [], []]);
+  });
 });

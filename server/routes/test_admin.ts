@@ -25,6 +25,8 @@ export const PORTAL_HEADER = 'x-tavolin-test-portal';
 const _PORTAL_PAGE = `<!doctype html><html><head><title>Free Wi-Fi</title></head>
 <body><h1>Welcome to Station Wi-Fi</h1><form method="post"><button>Accept and connect</button></form></body></html>`;
 
+let _twins = 0;
+
 export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A captive portal: every API request of a browser that sends the header is answered with the
   // portal's page and status 200, as public Wi-Fi does before its terms are accepted.
@@ -73,6 +75,32 @@ export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT COUNT(*) AS n FROM tokens WHERE customer_id = ? AND revoked_at IS NULL')
       .get(id) as { n: number };
     return { customer_id: id, completed, practice, worksheets, quizzes, certificates, live_tokens: tokens.n };
+  });
+
+  // A fresh student with the enrolments (plan, track, day) of a seeded one and none of their work,
+  // so journeys that finish lessons never compete for the same open lessons of the shared seed.
+  app.post('/__test/twin', async (req, reply) => {
+    const body: Record<string, unknown> = isObject(req.body) ? req.body : {};
+    const login = typeof body.login === 'string' ? body.login : ctx.config.demoLogin;
+    const id = _customerId(ctx, login, typeof body.store === 'string' ? body.store : undefined);
+    if (id === undefined) return detail(reply, 404, 'No such student.');
+    const db = ctx.db;
+    const email = `twin-${id}-${++_twins}-${Date.now()}@example.com`;
+    const twin = db.transaction(() => {
+      const made = db
+        .prepare(
+          `INSERT INTO customers (store_id, name, email, phone, password_hash, created_at)
+           SELECT store_id, name, ?, '', password_hash, created_at FROM customers WHERE id = ?`,
+        )
+        .run(email, id);
+      const twinId = Number(made.lastInsertRowid);
+      db.prepare(
+        `INSERT INTO enrolments (customer_id, course_id, tier, track, goal_days, enrolled_on)
+         SELECT ?, course_id, tier, track, goal_days, enrolled_on FROM enrolments WHERE customer_id = ?`,
+      ).run(twinId, id);
+      return twinId;
+    })();
+    return { customer_id: twin, login: email };
   });
 
   app.post('/__test/reset', async () => {

@@ -30,6 +30,17 @@ export function parseObject(text: string | null | undefined): JsonObject | null 
   }
 }
 
+/** The text as a JSON list; empty when it is missing, not JSON or not a list. */
+export function parseList(text: string | null | undefined): unknown[] {
+  if (text == null) return [];
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The text form of a JSON value, as shown to a person ("" for null and missing). */
 export function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';

@@ -28,11 +28,14 @@ export function OfflineBanner() {
     <div className="offline-banner" role="status" data-testid="offline-banner">
       <Icon size={20} className="offline-banner-icon" />
       <p className="offline-banner-text">{notice.text}</p>
-      {notice.sendNow && (
-        <button type="button" className="text-button offline-banner-send" onClick={() => void store.syncPending()}>
-          {t('Send now')}
-        </button>
-      )}
+      {notice.sendNow &&
+        (store.syncing ? (
+          <span className="offline-banner-send offline-banner-sending">{t('Sending…')}</span>
+        ) : (
+          <button type="button" className="text-button offline-banner-send" onClick={() => void store.syncPending()}>
+            {t('Send now')}
+          </button>
+        ))}
     </div>
   );
 }

@@ -26,6 +26,9 @@ export const LANGUAGES: readonly Language[] = [
   { code: 'doi', name: 'डोगरी', short: 'डो' },
 ];
 
+/** The seventeen codes, in the menu's order. */
+export const LANGUAGE_CODES: readonly string[] = LANGUAGES.map((l) => l.code);
+
 export function isLanguage(code: unknown): code is string {
   return typeof code === 'string' && LANGUAGES.some((l) => l.code === code);
 }

@@ -3,6 +3,7 @@
 import { setPlatformBaseUrl } from '../api/base_url';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { _resetKivoContent } from './kivo_content';
+import { KivoPlaces } from './kivo_places';
 import { _resetKivoRegistry } from './kivo_registry';
 
 export const KIVO_TEST_BASE = 'https://platform.test';
@@ -10,6 +11,7 @@ export const KIVO_TEST_BASE = 'https://platform.test';
 export function freshKivoRun(over: Partial<FakePlatform> = {}): FakePlatform {
   _resetKivoRegistry();
   _resetKivoContent();
+  KivoPlaces._reset();
   setPlatformBaseUrl(KIVO_TEST_BASE);
   return installPlatform(fakePlatform(over));
 }

@@ -7,21 +7,31 @@ export type Unsubscribe = () => void;
 export interface Lifecycle {
   /** The app came back to the foreground. */
   onResume(cb: () => void): Unsubscribe;
+  /** The app went to the background. */
+  onPause(cb: () => void): Unsubscribe;
   /** The system back button (Android); the browser's back goes through the History API instead. */
   onBackButton(cb: () => void): Unsubscribe;
   /** Whether the app runs inside the native shell (not a plain browser tab). */
   readonly isNative: boolean;
 }
 
+function onVisibility(state: DocumentVisibilityState, cb: () => void): Unsubscribe {
+  const listener = () => {
+    if (document.visibilityState === state) cb();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
 export class WebLifecycle implements Lifecycle {
   readonly isNative = Capacitor.isNativePlatform();
 
   onResume(cb: () => void): Unsubscribe {
-    const listener = () => {
-      if (document.visibilityState === 'visible') cb();
-    };
-    document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
+    return onVisibility('visible', cb);
+  }
+
+  onPause(cb: () => void): Unsubscribe {
+    return onVisibility('hidden', cb);
   }
 
   onBackButton(cb: () => void): Unsubscribe {
@@ -36,11 +46,19 @@ export class WebLifecycle implements Lifecycle {
 export class FakeLifecycle implements Lifecycle {
   readonly isNative = false;
   private readonly resume = new Set<() => void>();
+  private readonly pause = new Set<() => void>();
   private readonly back = new Set<() => void>();
 
   onResume(cb: () => void): Unsubscribe {
     this.resume.add(cb);
     return () => this.resume.delete(cb);
+  }
+  onPause(cb: () => void): Unsubscribe {
+    this.pause.add(cb);
+    return () => this.pause.delete(cb);
+  }
+  firePause() {
+    for (const cb of [...this.pause]) cb();
   }
   onBackButton(cb: () => void): Unsubscribe {
     this.back.add(cb);

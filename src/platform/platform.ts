@@ -11,6 +11,7 @@ import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_li
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
+import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { NativeSecretStore } from './secret_store_native';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
@@ -26,6 +27,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
@@ -42,6 +44,7 @@ export function webPlatform(): Platform {
     // Real files in the Android shell, so the installer and a PDF viewer can be handed them.
     files: Capacitor.isNativePlatform() ? new NativeFiles() : new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
 
@@ -55,6 +58,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  network: FakeNetworkStatus;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -68,6 +72,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;
 }

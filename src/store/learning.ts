@@ -11,7 +11,8 @@ import * as courseData from './course_data';
 import * as pending from './pending';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
-import { KEY_CUSTOMER, KEY_OWNER, KEY_STORE, KEY_TOKEN, QUEUE_KEYS } from './store_keys';
+import { parseQueuedAt, parseRefused, type DeliveredItem, type RefusedItem } from './outbox';
+import { KEY_CUSTOMER, KEY_OWNER, KEY_QUEUED_AT, KEY_REFUSED, KEY_STORE, KEY_TOKEN, WORK_KEYS } from './store_keys';
 import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
 import * as sync from './sync';
 
@@ -45,6 +46,12 @@ export class Learning {
   pendingDone: number[] = [];
   pendingWorksheets: Map<number, JsonObject> = new Map();
   pendingPractice: JsonObject[] = [];
+  /** When each queued item was queued, by its outbox key (items from earlier builds have none). */
+  queuedAt: ReadonlyMap<string, string> = new Map();
+  /** Lessons the server refused, kept on the device until the student dismisses them. */
+  refused: RefusedItem[] = [];
+  /** What the syncs of this run delivered, for the outbox's "Received" marks. */
+  delivered: DeliveredItem[] = [];
   netReason: string | null = null;
   prefs: Prefs | null = null;
   syncing = false;
@@ -166,6 +173,8 @@ export class Learning {
         this.pendingWorksheets = queues.sheets;
         this._deviceSheets = queues.sheets;
         this.pendingPractice = queues.practice;
+        this.queuedAt = parseQueuedAt(await p.getString(KEY_QUEUED_AT));
+        this.refused = parseRefused(await p.getString(KEY_REFUSED));
       } catch {
         // Unread is not empty: the next write reads them again and keeps them.
         this.queuesLoaded = false;
@@ -246,7 +255,7 @@ export class Learning {
         await prefs.batch([{ key: KEY_OWNER, value: JSON.stringify(owner) }]);
       } else {
         // Everything of an earlier student goes, in the same transaction that names the new owner.
-        const keys = new Set([...(await prefs.keys('lr.')), ...QUEUE_KEYS]);
+        const keys = new Set([...(await prefs.keys('lr.')), ...WORK_KEYS]);
         keys.delete(KEY_STORE);
         await prefs.batch([...[...keys].map((key) => ({ key, remove: true as const })), { key: KEY_OWNER, value: JSON.stringify(owner) }]);
       }
@@ -303,7 +312,7 @@ export class Learning {
 
   /** Removes the token and every "lr." key but the store (and, after a 401, the queues); true when done. */
   async _removeSession(keepQueues: boolean): Promise<boolean> {
-    const kept = new Set<string>(keepQueues ? [KEY_STORE, KEY_OWNER, ...QUEUE_KEYS] : [KEY_STORE]);
+    const kept = new Set<string>(keepQueues ? [KEY_STORE, KEY_OWNER, ...WORK_KEYS] : [KEY_STORE]);
     let done = true;
     try {
       await this._secrets().remove(KEY_TOKEN);
@@ -339,6 +348,9 @@ export class Learning {
     this.pendingDone = [];
     this.pendingWorksheets = new Map();
     this.pendingPractice = [];
+    this.queuedAt = new Map();
+    this.refused = [];
+    this.delivered = [];
     this.queueGeneration++;
   }
 

@@ -5,6 +5,7 @@ import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
+import { lessonKey, markQueued, practiceKey, sheetKey } from './outbox';
 import { OFFLINE_NOT_SAVED } from './store_texts';
 import { sheetSendable, waitForSheet, waitForSync, withSheet } from './sheet_lanes';
 
@@ -57,7 +58,10 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
       return refused(store, e);
     }
     if (!mayQueue(store, generation)) throw e;
-    if (!store.pendingDone.includes(lessonId)) store.pendingDone = [...store.pendingDone, lessonId];
+    if (!store.pendingDone.includes(lessonId)) {
+      store.pendingDone = [...store.pendingDone, lessonId];
+      markQueued(store, lessonKey(lessonId));
+    }
     await queued(store);
     return Completion.queued;
   }
@@ -120,6 +124,7 @@ function setSheet(store: Learning, lessonId: number, entry: JsonObject): void {
   const next = new Map(store.pendingWorksheets);
   next.set(lessonId, entry);
   store.pendingWorksheets = next;
+  markQueued(store, sheetKey(lessonId));
 }
 
 const _PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
@@ -193,7 +198,9 @@ export async function logPractice(store: Learning, courseId: number, opts: Pract
     if (e instanceof ApiException) return refused(store, e);
     if (!mayQueue(store, generation)) throw e;
     // The reply may have been lost after the server stored the entry: the uid goes with it.
-    store.pendingPractice = [...store.pendingPractice, { ...copyJson(body), course_id: courseId, day: store._today() }];
+    const entry: JsonObject = { ...copyJson(body), course_id: courseId, day: store._today() };
+    store.pendingPractice = [...store.pendingPractice, entry];
+    markQueued(store, practiceKey(entry));
     await queued(store);
     return null;
   }

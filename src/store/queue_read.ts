@@ -1,6 +1,6 @@
 // Reading the queues of offline work back from the device, leniently: what is not of the stored
 // shape reads as missing.
-import { copyJson, isObject, parseObject, type JsonObject } from '../api/json';
+import { copyJson, isObject, parseList, parseObject, type JsonObject } from '../api/json';
 import { _i, isDecimalText } from '../api/models_rules';
 import type { Prefs } from '../platform/prefs';
 import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
@@ -27,13 +27,9 @@ export function parseWorksheetQueue(text: string | null): Map<number, JsonObject
 }
 
 export function parsePracticeQueue(text: string | null): JsonObject[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(text ?? '[]');
-  } catch {
-    return [];
-  }
-  return Array.isArray(v) ? v.filter(isObject).map((o) => copyJson(o as JsonObject)) : [];
+  return parseList(text)
+    .filter(isObject)
+    .map((o) => copyJson(o as JsonObject));
 }
 
 /** All three queues; raises when the device cannot be read, so nothing unread is taken for empty. */

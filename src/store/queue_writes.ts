@@ -6,7 +6,8 @@ import type { PrefOp } from '../platform/prefs';
 import type { Learning } from './learning';
 import { parseOwner, sameOwner } from './queue_owner';
 import { readQueues, type Queues } from './queue_read';
-import { KEY_OWNER, KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
+import { parseQueuedAt, parseRefused, queuedAtText } from './outbox';
+import { KEY_OWNER, KEY_PENDING, KEY_PRACTICE_PENDING, KEY_QUEUED_AT, KEY_REFUSED, KEY_WS_PENDING } from './store_keys';
 
 const _FIRST_RETRY_MS = 2_000;
 const _LAST_RETRY_MS = 30_000;
@@ -19,6 +20,8 @@ function queueOps(store: Learning): PrefOp[] {
     { key: KEY_PENDING, value: store.pendingDone.map(String) },
     { key: KEY_WS_PENDING, value: JSON.stringify(sheets) },
     { key: KEY_PRACTICE_PENDING, value: JSON.stringify(store.pendingPractice) },
+    { key: KEY_QUEUED_AT, value: queuedAtText(store) },
+    { key: KEY_REFUSED, value: JSON.stringify(store.refused) },
   ];
   // Queues on the device always carry their owner, so a later start never has to guess.
   if (store.owner) ops.push({ key: KEY_OWNER, value: JSON.stringify(store.owner) });
@@ -88,5 +91,8 @@ async function mergeDeviceQueues(store: Learning): Promise<void> {
   store.pendingWorksheets = sheets;
   const uids = new Set(store.pendingPractice.map((p) => p.uid));
   store.pendingPractice = [...device.practice.filter((p) => p.uid === undefined || !uids.has(p.uid)), ...store.pendingPractice];
+  store.queuedAt = new Map([...parseQueuedAt(await prefs.getString(KEY_QUEUED_AT)), ...store.queuedAt]);
+  const refused = parseRefused(await prefs.getString(KEY_REFUSED));
+  store.refused = [...refused.filter((r) => !store.refused.some((m) => m.id === r.id && m.at === r.at)), ...store.refused];
   store.queuesLoaded = true;
 }

@@ -3,6 +3,8 @@ import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
 import type { Learning } from './learning';
+import { refusalReason } from './outbox';
+import { today } from './pending';
 import { sheetBusy, sheetSendable } from './sheet_lanes';
 
 const _SYNC = '/api/v1/learning/sync';
@@ -18,8 +20,9 @@ function _ids(v: JsonObject[string] | undefined): number[] {
 
 /**
  * Starts a sync unless nothing waits or nobody is signed in. One runs at a time: a call during
- * one returns at once, and the running sync goes round once more when it has succeeded, so work
- * queued meanwhile does not wait for the next occasion.
+ * one returns at once and is remembered, and the sync goes round once more after it, so work
+ * queued meanwhile does not wait for the next occasion. Listeners hear when a sync starts and
+ * ends (the offline notice says "Sending…" meanwhile).
  */
 export function syncPending(store: Learning): Promise<void> {
   if (!store.hasPending || !store.signedIn) return Promise.resolve();
@@ -29,19 +32,21 @@ export function syncPending(store: Learning): Promise<void> {
   }
   store.syncing = true;
   store._syncAgain = false;
-  const run = _send(store).then((ok) => {
+  store.notify();
+  const run = _send(store).then(() => {
     store.syncing = false;
     store._syncRun = null;
     store._sheetsInSync = new Set();
     const again = store._syncAgain;
     store._syncAgain = false;
-    if (ok && again) void syncPending(store);
+    store.notify();
+    if (again) void syncPending(store);
   });
   store._syncRun = run;
   return run;
 }
 
-async function _send(store: Learning): Promise<boolean> {
+async function _send(store: Learning): Promise<void> {
   try {
     // A write that failed earlier goes first: the device should hold what is about to be sent.
     if (store.unsavedOnDevice || !store.queuesLoaded) await store._savePending();
@@ -57,23 +62,37 @@ async function _send(store: Learning): Promise<boolean> {
       worksheets: [...sentSheets].map(([id, entry]) => ({ lesson_id: id, ...entry })),
       practice: sentPractice,
     });
-    const named = new Set([..._ids(reply.saved), ..._ids(reply.refused)]);
+    const saved = new Set(_ids(reply.saved));
+    const refusedIds = new Set(_ids(reply.refused));
     // The queues were emptied (sign-out, or another student) while this was on its way.
-    if (store.queueGeneration !== generation) return false;
+    if (store.queueGeneration !== generation) return;
     // Only what was sent and named leaves: ids the reply does not name, answers saved again (a
     // new entry object) and practice logged after the snapshot stay for the next sync.
-    const taken = new Set(sentDone.filter((id) => named.has(id)));
+    const taken = new Set(sentDone.filter((id) => saved.has(id) || refusedIds.has(id)));
     store.pendingDone = store.pendingDone.filter((id) => !taken.has(id));
     store.pendingWorksheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => sentSheets.get(id) !== entry));
     const sentEntries = new Set(sentPractice);
     store.pendingPractice = store.pendingPractice.filter((p) => !sentEntries.has(p));
+    // Refused work is told, not dropped without a word; what arrived is marked for this run.
+    const at = new Date().toISOString();
+    const day = today();
+    const refusedNow = sentDone.filter((id) => refusedIds.has(id) && !saved.has(id));
+    store.refused = [...store.refused, ...refusedNow.map((id) => ({ kind: 'lesson' as const, id, day, at, reason: refusalReason(reply, id) }))];
+    store.delivered = [
+      ...store.delivered,
+      ...sentDone.filter((id) => saved.has(id)).map((id) => ({ kind: 'lesson' as const, id, at })),
+      ...[...sentSheets].map(([id, entry]) => ({ kind: 'worksheet' as const, id, done: entry.done === true, at })),
+      ...sentPractice.map((entry) => ({ kind: 'practice' as const, id: typeof entry.course_id === 'number' ? entry.course_id : 0, entry, at })),
+    ];
+    store.offline = false;
     await store._savePending();
-    store.notify();
-    return true;
   } catch (e) {
     // No network, a refusal or a reply of the wrong shape: everything stays queued. A 401 ends
     // the session, so the student signs in again instead of sending with a dead token.
-    if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
-    return false;
+    if (e instanceof ApiException) {
+      if (e.status === 401) await store._clear({ keepQueues: true });
+    } else {
+      store.offline = true;
+    }
   }
 }

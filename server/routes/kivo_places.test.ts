@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { JsonObject } from '../../src/api/json';
+import { placementObjects, placementSlots, placeRaw } from '../../src/link/kivo_places';
+import { makeServer } from '../test_support';
+import { TEST_PLACEMENTS_HEADER } from './kivo_places';
+
+let app: FastifyInstance | undefined;
+afterEach(() => app?.close());
+
+const NOW = new Date('2026-03-04T09:30:00Z'); // 15:00 IST
+
+async function get(query: string, headers: Record<string, string> = {}) {
+  const res = await app!.inject({ method: 'GET', url: `/api/v1/apps/placements?${query}`, headers });
+  expect(res.statusCode).toBe(200);
+  return res.json() as { ok: boolean; items: unknown[] };
+}
+
+const ids = (list: JsonObject[]) => list.map((p) => placeRaw(p, 'id'));
+
+describe('GET /api/v1/apps/placements', () => {
+  it('sends every type and position, read by the app as the host shows them', async () => {
+    app = await makeServer({}, { clock: () => NOW });
+    const body = await get('app=learning&lang=en');
+    expect(body.ok).toBe(true);
+    const slots = placementSlots(placementObjects(body.items), new Set());
+    expect(ids(slots.top)).toEqual(['welcome', 'live-class', 'elements']);
+    expect(ids(slots.bottom)).toEqual(['links', 'quote', 'continue', 'video']);
+    expect(ids(slots.popup)).toEqual(['new-courses', 'exam-week']);
+    const types = new Set(placementObjects(body.items).map((p) => placeRaw(p, 'type')));
+    for (const type of ['image', 'video', 'countdown', 'buttons', 'cards', 'slider', 'quote', 'text']) expect(types).toContain(type);
+    // the countdown runs to 27 hours from now, as an IST wall-clock time
+    const live = placementObjects(body.items).find((p) => p.id === 'live-class');
+    expect(live?.until).toBe('2026-03-05T18:00');
+  });
+
+  it.each([
+    ['hi', 'फिर से स्वागत है'],
+    ['ta', 'மீண்டும் வருக'],
+    ['fr', 'Welcome back'],
+  ])('answers in the language asked (%s)', async (lang, title) => {
+    app = await makeServer();
+    const body = await get(`app=learning&lang=${lang}`);
+    expect(placementObjects(body.items)[0]?.title).toBe(title);
+  });
+
+  it('has nothing for another app of the family', async () => {
+    app = await makeServer();
+    expect(await get('app=pothi&lang=en')).toEqual({ ok: true, items: [] });
+  });
+
+  it('the setting turns the list off; only the test routes turn it on again per request', async () => {
+    app = await makeServer({ placements: false });
+    expect((await get('app=learning&lang=en', { [TEST_PLACEMENTS_HEADER]: 'all' })).items).toEqual([]);
+    await app.close();
+
+    app = await makeServer({ placements: false, testAdmin: true });
+    expect((await get('app=learning&lang=en')).items).toEqual([]);
+    const popups = placementSlots(placementObjects((await get('app=learning&lang=en', { [TEST_PLACEMENTS_HEADER]: 'popups' })).items), new Set());
+    expect(popups.top).toEqual([]);
+    expect(popups.popup).toHaveLength(9);
+    const strips = placementSlots(placementObjects((await get('app=learning&lang=en', { [TEST_PLACEMENTS_HEADER]: 'strips' })).items), new Set());
+    expect(strips.popup).toEqual([]);
+    expect(strips.top).toHaveLength(3);
+  });
+});
