@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { capNode } from './cap.mjs';
 import { readRoots, rootFaults, RAW_DIR } from './android_roots.mjs';
 import { checkManifest, checkNetworkConfig, checkPlugins, tsMethods } from './android_rules.mjs';
+import { parseXml } from './android_xml.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MAIN = 'android/app/src/main';
@@ -59,6 +60,13 @@ function staticFaults() {
     if (raw !== r.pem) faults.push(`${RAW_DIR}/${r.name}.pem differs from src/api/trusted_roots.ts: run node scripts/android_roots.mjs`);
   }
   const xmlRes = (name) => readOrNull(`${MAIN}/res/xml/${name}.xml`);
+  for (const f of [`${MAIN}/AndroidManifest.xml`, ...filesUnder(`${MAIN}/res`, '.xml')]) {
+    try {
+      parseXml(read(f));
+    } catch (e) {
+      faults.push(`${f}: ${e.message}`);
+    }
+  }
   faults.push(...checkManifest(read(`${MAIN}/AndroidManifest.xml`), { familyPackages: familyPackages(appId), xmlRes }));
   const nsc = xmlRes('network_security_config');
   if (nsc !== null) faults.push(...checkNetworkConfig(nsc, roots.map((r) => r.name)));
