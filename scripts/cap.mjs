@@ -1,6 +1,6 @@
 // Runs the Capacitor CLI (`node scripts/cap.mjs sync android`, …). The CLI of the major in use
 // refuses Node releases before 24; on such a machine it runs under the Node 24 that
-// scripts/cap_node/ installs from its own lock file (once; about 60 MB to fetch). That Node
+// scripts/cap_node/ installs from its own lock file (once). That Node
 // serves the CLI only: the project's tests and servers keep the machine's Node.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
