@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appContentSecurityPolicy } from './src/platform/content_policy.ts';
 import { navigateFallbackDenylist } from './src/platform/service_worker_scope.ts';
+import { galleryPicture } from './src/gallery/gallery_fixtures.ts';
 
 /**
  * Puts the app's Content Security Policy into the built index.html right after the character set,
@@ -21,10 +22,25 @@ function contentSecurityPolicy(platformUrl: string | undefined): Plugin {
   };
 }
 
+/** The development server answers the gallery's sample pictures (/__gallery/…), so /?gallery shows them. */
+const galleryPictures: Plugin = {
+  name: 'tavolin-gallery-pictures',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use('/__gallery', (req, res) => {
+      const picture = galleryPicture(new URL(req.url ?? '/', 'http://x').pathname);
+      res.statusCode = picture ? 200 : 404;
+      res.setHeader('Content-Type', picture?.type ?? 'text/plain');
+      res.end(picture?.body ?? 'not here');
+    });
+  },
+};
+
 // `--mode test` builds the same app with the test-only hooks switched on (see src/test_hooks.ts).
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    galleryPictures,
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM_URL),
     VitePWA({
       // main registers the worker itself, and only outside the native shell.

@@ -4,17 +4,15 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, cssColor, mixTowardBlack } from '../src/theme_colors';
+import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, cssColor } from '../src/theme_colors';
 import { servePictures } from './hud_fixtures';
 import { DEMO, expectShell, signIn } from './support';
 
-// Text colours that the look fixes by name: the accents and the error red, their darkened form on
-// white (the light primary, `readable`), and the themes' text roles. A contrast finding whose text
-// has one of them is reported, not failed: the colour stays as given.
-const ACCENT_COLOURS = [LIME, AMBER, MINT, OFFLINE_AMBER, ERROR_RED];
-const FIXED_TEXT_COLOURS = new Set(
-  [...ACCENT_COLOURS, ...ACCENT_COLOURS.map((c) => mixTowardBlack(c)), 0xff55607a, 0xff93a0be, 0xff0b1020, 0xffe7ecfa, 0xffffffff, 0xff04070d].map(cssColor),
-);
+// Text colours that the dark look fixes by name: the accents and the error red, and the dark
+// theme's text roles. In the dark theme a contrast finding whose text has one of them is reported,
+// not failed: that theme stays as given. The light theme darkens what falls short, so there every
+// contrast finding fails.
+const DARK_FIXED_TEXT_COLOURS = new Set([LIME, AMBER, MINT, OFFLINE_AMBER, ERROR_RED, 0xff93a0be, 0xffe7ecfa, 0xff04070d].map(cssColor));
 
 interface ContrastFinding {
   target: string;
@@ -23,12 +21,12 @@ interface ContrastFinding {
   ratio: number;
 }
 
-function sortFindings(violations: Result[], accepted: ContrastFinding[], failures: string[]) {
+function sortFindings(violations: Result[], accepted: ContrastFinding[], failures: string[], fixed: Set<string>) {
   for (const v of violations.filter((x) => x.impact === 'serious' || x.impact === 'critical')) {
     for (const node of v.nodes) {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
       const finding = { target: node.target.join(' '), fg: data.fgColor ?? '?', bg: data.bgColor ?? '?', ratio: data.contrastRatio ?? 0 };
-      if (v.id === 'color-contrast' && FIXED_TEXT_COLOURS.has(finding.fg)) {
+      if (v.id === 'color-contrast' && fixed.has(finding.fg)) {
         if (!accepted.some((a) => a.target === finding.target)) accepted.push(finding);
       } else failures.push(`${v.id}: ${finding.target} ${v.id === 'color-contrast' ? `${finding.fg} on ${finding.bg} (${finding.ratio})` : node.failureSummary}`);
     }
@@ -42,15 +40,17 @@ function sortFindings(violations: Result[], accepted: ContrastFinding[], failure
  * (dark theme) or tinted (light theme) end of its gradient, the end with less contrast.
  */
 async function checkAccessibility(page: Page, info: TestInfo, name: string) {
+  const dark = (await page.locator('.hud-scope').first().getAttribute('data-theme')) === 'dark';
+  const fixed = dark ? DARK_FIXED_TEXT_COLOURS : new Set<string>();
   const accepted: ContrastFinding[] = [];
   const failures: string[] = [];
   const results = await new AxeBuilder({ page }).analyze();
-  sortFindings(results.violations, accepted, failures);
+  sortFindings(results.violations, accepted, failures, fixed);
 
   const flat = await page.addStyleTag({ content: '.hud-bg-canvas { display: none !important; } .hud-panel { background: var(--panel-from) !important; }' });
   const measured = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   await flat.evaluate((el) => (el as HTMLElement).remove());
-  sortFindings(measured.violations, accepted, failures);
+  sortFindings(measured.violations, accepted, failures, fixed);
   const review = measured.incomplete
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes.map((n) => ({ target: n.target.join(' '), reason: n.any[0]?.message ?? '' })));
@@ -110,7 +110,7 @@ for (const theme of ['dark', 'light'] as const) {
     const banners = page.getByTestId('gallery-banners').getByTestId('offline-banner');
     await expect(banners).toHaveCount(3);
     await expect(banners.nth(0)).toHaveText('You are offline — showing what is saved on this device.');
-    await expect(banners.nth(1)).toContainText('1 finished lessons will be sent when you are back online.');
+    await expect(banners.nth(1)).toContainText('1 finished lesson will be sent when you are back online.');
     await expect(banners.nth(1).getByRole('button', { name: 'Send now' })).toBeVisible();
     await expect(banners.nth(2)).toContainText('You are offline — showing what is saved on this device. 3 finished lessons will be sent');
     await expect(banners.nth(2).getByRole('button')).toHaveCount(0);

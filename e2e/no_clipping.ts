@@ -7,7 +7,8 @@
 // of rounding), in either direction. Not counted:
 // - a deliberate one-line ellipsis cut (text-overflow: ellipsis on a single line), the form for
 //   server texts such as course titles, except inside NEVER_CUT (the app's own short texts);
-// - the vertical overflow of a scroll container (overflow-y: auto or scroll): it scrolls;
+// - vertical overflow, unless the element clips it (overflow-y hidden or clip): a scroll container
+//   scrolls, and a box that lets its content out cuts nothing (its clipping ancestor is checked);
 // - text inputs (a typed text longer than the field scrolls inside it);
 // - what is not shown (display: none, hidden pages of the stack, closed dialogs).
 import { expect, type Page } from '@playwright/test';
@@ -64,10 +65,12 @@ export async function clippedElements(page: Page, options: ClipOptions = {}): Pr
         if (!overX && !overY) continue;
         const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre' || style.textWrapMode === 'nowrap';
         const ellipsis = style.textOverflow === 'ellipsis' && oneLine;
-        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        // Down the page a box that lets its content out (overflow: visible) cuts nothing: the glyphs
+        // of a tight line stand a little out of it; what holds it clips or scrolls, and is checked.
+        const clipsY = style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll';
         let how = '';
         if (overX) how = ellipsis ? (el.matches(neverCut) ? 'cut' : '') : 'x';
-        if (!how && overY && !scrollsY) how = 'y';
+        if (!how && overY && clipsY) how = 'y';
         if (!how) continue;
         out.push({
           path: pathOf(el),

@@ -17,7 +17,7 @@ test('first start shows the waiting view, then sign-in; a wrong password shows t
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expectShell(page);
   await expect(page.getByRole('heading', { name: 'Tavolin' })).toBeVisible();
-  for (const name of ['Language', 'Toggle theme', 'Sign out']) {
+  for (const name of ['Language EN', 'Toggle theme', 'Sign out']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
 
@@ -124,12 +124,15 @@ test('each field of the sign-in form is named by its own label', async ({ page }
   await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveAttribute('type', 'text');
 });
 
-test('the language menu marks the current language in the lime accent, in the light theme too', async ({ page }) => {
+test('the language menu marks the current language in the lime accent, darkened to read in the light theme', async ({ page }) => {
   await page.goto('/');
   await signIn(page, DEMO);
   await expectShell(page);
+  const check = page.getByRole('menuitemradio', { name: 'English' }).locator('svg');
+  await page.getByRole('button', { name: 'Language' }).click();
+  await expect(check).toHaveCSS('color', 'rgb(182, 242, 61)');
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Toggle theme' }).click();
   await page.getByRole('button', { name: 'Language' }).click();
-  const check = page.getByRole('menuitemradio', { name: 'English' }).locator('svg');
-  await expect(check).toHaveCSS('color', 'rgb(182, 242, 61)');
+  await expect(check).toHaveCSS('color', 'rgb(87, 116, 29)');
 });

@@ -77,6 +77,10 @@ function staticFaults() {
   if (!ownBuild || !new RegExp(`versionCode ${ownBuild}\\b`).test(gradle)) faults.push(`android/app/build.gradle: versionCode is not the own build ${ownBuild}`);
   if (!read(`${MAIN}/res/values/strings.xml`).includes(`<string name="app_name">${appName}</string>`)) faults.push(`strings.xml: app_name is not ${appName}`);
   if (!/minWebViewVersion:\s*\d+/.test(read('capacitor.config.ts'))) faults.push('capacitor.config.ts: android.minWebViewVersion is not set');
+  const smallIcon = configValue('smallIcon');
+  if (smallIcon && !['xml', 'png'].some((ext) => existsSync(join(ROOT, `${MAIN}/res/drawable/${smallIcon}.${ext}`)))) {
+    faults.push(`capacitor.config.ts: the notifications' small icon ${smallIcon} is not a drawable`);
+  }
 
   const java = filesUnder(JAVA, '.java').map((path) => ({ path, text: read(path) }));
   const main = java.find((f) => f.path.endsWith('/MainActivity.java'))?.text ?? '';

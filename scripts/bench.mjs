@@ -1,8 +1,9 @@
 // npm run bench: builds the app and runs every benchmark in bench/; prints ratios, asserts nothing.
 import { readdirSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+import { checkNode, ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
-ensureNodeModules();
+checkNode();
+await ensureNodeModules();
 ensureChromium();
 if (run('npx vite build --logLevel warn') !== 0) process.exit(1);
 let failed = 0;

@@ -1,11 +1,17 @@
 // npm start: installs, builds the app and serves it with the stand-in platform server on one origin.
 // The server prints the URL and the demo sign-in.
-import { spawn } from 'node:child_process';
-import { ensureNodeModules, run } from './setup.mjs';
+import { checkNode, ensureNodeModules, runLong, say } from './setup.mjs';
 
-ensureNodeModules();
-if (run('npx vite build --logLevel warn') !== 0) process.exit(1);
-// One process (no npx in between), so that a stop of npm start ends the server too.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, TAVOLIN_APP_DIR: 'dist' } });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+checkNode();
+await ensureNodeModules();
+say('building the app…');
+if ((await runLong('npx vite build --logLevel warn', 'building the app')) !== 0) process.exit(1);
+const host = process.env.HOST ?? '127.0.0.1';
+if (!/^(127\.|localhost$|::1$|\[::1\]$)/.test(host)) {
+  // The app runs only from https or from this device (its token is sealed by WebCrypto, which the
+  // browser offers only there): a phone reaches it through a forwarded port.
+  say(`the app opens only on https or a loopback address: on a phone, run "adb reverse tcp:${process.env.PORT || 8080} tcp:${process.env.PORT || 8080}" and open http://127.0.0.1:${process.env.PORT || 8080}/ there`);
+}
+say('starting the stand-in server…');
+const { serve } = await import('./serve.mjs');
+serve({ TAVOLIN_APP_DIR: 'dist' });

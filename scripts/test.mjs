@@ -3,7 +3,7 @@
 // "N passed, N failed" summed from the runners' own reports.
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { ensureChromium, ensureNodeModules, run } from './setup.mjs';
+import { checkNode, ensureChromium, ensureNodeModules, run } from './setup.mjs';
 
 const OUT = 'test-results/reports';
 
@@ -36,7 +36,8 @@ function step(name, cmd, env) {
   return code;
 }
 
-ensureNodeModules();
+checkNode();
+await ensureNodeModules();
 ensureChromium();
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });

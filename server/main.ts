@@ -18,8 +18,17 @@ console.log(
 );
 if (process.env.TAVOLIN_READY_FILE) fs.writeFileSync(process.env.TAVOLIN_READY_FILE, url);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+// Stopped by a signal, or left behind by the process that started it: close the database, exit.
+let closing = false;
+function stop() {
+  if (closing) return;
+  closing = true;
+  void app.close().then(() => process.exit(0));
 }
+// Kept for every signal (not once): Ctrl-C reaches the server and the script that started it, which
+// passes it on, and a second SIGINT must not cut the close short.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

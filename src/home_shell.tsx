@@ -1,9 +1,11 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
+import { Suspense, lazy, useState } from 'react';
 import { showConfirm } from './components/dialogs';
-import { HudBackground } from './components/hud';
-import { BrightnessIcon, LogoutIcon, SchoolIcon } from './components/icons';
+import { AppBar, themeToggle } from './components/app_bar';
+import { LogoutIcon } from './components/icons';
+import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
-import { t, tx } from './i18n/i18n';
+import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
@@ -11,12 +13,17 @@ import type { Learning } from './store/learning';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
 
+const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
+
 export async function confirmSignOut(store: Learning): Promise<void> {
   // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
   const unsent = store.pendingCount;
   const yes = await showConfirm({
     title: tx('Sign out?'),
-    text: unsent > 0 ? tx('{n} pieces of your work have not been sent yet and will be lost.') : tx('Courses saved for offline are removed from this device.'),
+    text:
+      unsent > 0
+        ? pluralForm('{n} piece of your work has not been sent yet and will be lost.', '{n} pieces of your work have not been sent yet and will be lost.', unsent)
+        : tx('Courses saved for offline are removed from this device.'),
     vars: { n: unsent },
     cancel: tx('Back'),
     confirm: tx('Sign out'),
@@ -24,41 +31,47 @@ export async function confirmSignOut(store: Learning): Promise<void> {
   if (yes) await store._clear();
 }
 
-function SignedInShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
+function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
   const store = useLearning();
-  const toggleTheme = () => {
-    themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
-  };
   return (
     <div className="page">
-      <header className="app-bar">
-        <h1 className="app-bar-title">
-          <SchoolIcon className="brand-icon" />
-          <span className="ellipsis">{t('Tavolin')}</span>
-        </h1>
-        <div className="app-bar-actions">
-          {/* the family apps button joins here */}
-          <LangButton />
-          <button type="button" className="icon-button" title={t('Toggle theme')} aria-label={t('Toggle theme')} onClick={toggleTheme}>
-            <BrightnessIcon />
-          </button>
-          <button type="button" className="icon-button" title={t('Sign out')} aria-label={t('Sign out')} onClick={() => void confirmSignOut(store)}>
-            <LogoutIcon />
-          </button>
-        </div>
-      </header>
+      <AppBar
+        title={t('Tavolin')}
+        brand
+        focusTitle={focusTitle}
+        actions={[themeToggle(themeMode), { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
+      >
+        {/* the family apps button joins here */}
+        <LangButton />
+      </AppBar>
       <main className="page-main" data-testid="signed-in">
-        <HudBackground bodyClassName="page-body">
-          <p className="placeholder-text">{t('Your courses will appear here.')}</p>
-        </HudBackground>
+        <Suspense fallback={<WaitingView />}>
+          <CoursesScreen />
+        </Suspense>
       </main>
     </div>
   );
 }
 
+/** The signed-in shell is the root page of the stack; a course and what it opens are pushed on it. */
+function SignedInShell({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
+  return <PageStackHost root={<ShellRootPage themeMode={themeMode} focusTitle={focusTitle} />} />;
+}
+
+type Shown = 'waiting' | 'sign-in' | 'shell';
+
 export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
   const store = useLearning();
-  if (!store.ready) return <WaitingView />;
-  if (!store.signedIn) return <LoginScreen />;
-  return <SignedInShell themeMode={themeMode} />;
+  const shown: Shown = !store.ready ? 'waiting' : !store.signedIn ? 'sign-in' : 'shell';
+  // After a sign-in or a sign-out the control that had focus is gone: focus goes to the heading of
+  // the new screen, so that keyboards and screen readers go on from there (not at the first start).
+  const [before, setBefore] = useState<Shown>(shown);
+  const [moved, setMoved] = useState(false);
+  if (before !== shown) {
+    setMoved(before !== 'waiting');
+    setBefore(shown);
+  }
+  if (shown === 'waiting') return <WaitingView />;
+  if (shown === 'sign-in') return <LoginScreen themeMode={themeMode} focusHeading={moved} />;
+  return <SignedInShell themeMode={themeMode} focusTitle={moved} />;
 }

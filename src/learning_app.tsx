@@ -5,6 +5,7 @@ import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
+import { snackRegionLabel } from './components/snack';
 import { HudThemeScope } from './components/hud_theme';
 import { HomeShell } from './home_shell';
 import { appLang, t } from './i18n/i18n';
@@ -15,6 +16,7 @@ import { KivoPlacesHost } from './link/kivo_places_host';
 import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { Observable, useObservable } from './utils/observable';
+import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -25,6 +27,8 @@ export function appStore(): Learning {
   if (!theStore) {
     theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
     void theStore.init();
+    void StudyReminders.renew(reminderTexts());
+    cancelRemindersAtSignOut(theStore);
     startAutoSync(theStore, platform());
   }
   return theStore;
@@ -62,7 +66,7 @@ export function LearningApp({ onStore }: { onStore?: (store: Learning) => void }
           <HomeShell themeMode={themeMode} />
         </ScreenFrame>
         <DialogHost />
-        <Toaster theme={mode} position="bottom-center" />
+        <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
       </HudThemeScope>
     </LearningProvider>
   );

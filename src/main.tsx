@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BaseUrlError, resolveBaseUrl, setPlatformBaseUrl } from './api/base_url';
-import { initI18n } from './i18n/i18n';
+import { fill, initI18n } from './i18n/i18n';
 import { LearningApp } from './learning_app';
 import { installPlatform, webPlatform } from './platform/platform';
 import { registerAppWorker } from './platform/service_worker';
@@ -14,14 +14,15 @@ async function main() {
   // 1. The platform's binding, before any asset or preference is read.
   installPlatform(webPlatform());
   const root = createRoot(document.getElementById('root')!);
+  // 2. The catalogue and the stored language, so the first screen already speaks it (and so does
+  // a refusal of the base URL).
+  await initI18n();
   try {
     setPlatformBaseUrl(resolveBaseUrl(import.meta.env.VITE_PLATFORM_URL, window.location.origin));
   } catch (e) {
-    root.render(<p className="fatal">{e instanceof BaseUrlError ? e.message : String(e)}</p>);
+    root.render(<p className="fatal">{e instanceof BaseUrlError ? fill(e.text, { url: e.url }) : String(e)}</p>);
     return;
   }
-  // 2. The catalogue and the stored language, so the first screen already speaks it.
-  await initI18n();
   if (import.meta.env.MODE === 'test') (await import('./test_hooks')).installLangHook();
   // The component gallery, in development and test builds only (the production build drops it).
   if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('gallery')) {

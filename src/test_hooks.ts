@@ -1,6 +1,19 @@
 // Test builds only: exposes the running store to the browser tests, which drive it from the page.
 import { setLang } from './i18n/i18n';
+import { platform } from './platform/platform';
 import type { Learning } from './store/learning';
+
+/** A scheduled notification as plain data: its first moment as ISO text. */
+export interface ScheduledSnapshot {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  at: string;
+  hour: number;
+  minute: number;
+  zone: string;
+}
 
 /** The queues as plain data, so a browser test can read them across the page boundary. */
 export interface PendingSnapshot {
@@ -16,6 +29,8 @@ export interface TestHooks {
   pending(): PendingSnapshot;
   /** Resolves once the store is ready and no sync is under way. */
   whenIdle(): Promise<void>;
+  /** What the notification seam holds scheduled now. */
+  notifications(): Promise<ScheduledSnapshot[]>;
 }
 
 declare global {
@@ -51,5 +66,6 @@ export function installTestHooks(store: Learning): void {
       offline: store.offline,
     }),
     whenIdle: () => whenIdle(store),
+    notifications: async () => (await platform().notifications.pending()).map((n) => ({ ...n, at: n.at.toISOString() })),
   };
 }

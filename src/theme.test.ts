@@ -1,7 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { buildHudTheme, themeVarList, themeVars } from './theme';
-import { AMBER, LIME, alphaBlend, cssColor, lerpColor, mixTowardBlack, withOpacity } from './theme_colors';
+import { AMBER, ERROR_RED, LIME, alphaBlend, contrastRatio, cssColor, lerpColor, mixTowardBlack, withOpacity } from './theme_colors';
 
 describe('colour arithmetic', () => {
   it.each([
@@ -51,7 +51,7 @@ describe('buildHudTheme', () => {
     ['outlineVariant', 0xffd5dbea, 0xff26324d],
     ['onSurface', 0xff0b1020, 0xffe7ecfa],
     ['onSurfaceVariant', 0xff55607a, 0xff93a0be],
-    ['primary', 0xff648522, LIME],
+    ['primary', 0xff57741d, LIME],
     ['onPrimary', 0xffffffff, 0xff04070d],
     ['secondary', AMBER, AMBER],
   ] as const)('replaces %s: light %s, dark %s', (role, lightWant, darkWant) => {
@@ -78,19 +78,26 @@ describe('buildHudTheme', () => {
 
   it.each([
     ['app bar background', (t: typeof dark) => t.components.appBar.background, 0xffffffff, 0xff090d18],
-    ['app bar bottom line: primary at 35 %', (t: typeof dark) => t.components.appBar.border, withOpacity(0xff648522, 35), withOpacity(LIME, 35)],
+    ['app bar bottom line: primary at 35 %', (t: typeof dark) => t.components.appBar.border, withOpacity(0xff57741d, 35), withOpacity(LIME, 35)],
     ['card fill', (t: typeof dark) => t.components.card.background, 0xffffffff, withOpacity(0xff0e1424, 92)],
-    ['card border', (t: typeof dark) => t.components.card.border, withOpacity(0xff648522, 22), withOpacity(LIME, 30)],
+    ['card border', (t: typeof dark) => t.components.card.border, withOpacity(0xff57741d, 22), withOpacity(LIME, 30)],
     ['drawer', (t: typeof dark) => t.components.drawer.background, 0xffffffff, 0xff0a0f1c],
     ['text field fill', (t: typeof dark) => t.components.textField.fill, 0xfff6f8fd, 0xff111a2e],
     ['chip fill', (t: typeof dark) => t.components.chip.background, 0xfff1f4fb, 0xff111a2e],
     ['snack bar fill', (t: typeof dark) => t.components.snackBar.background, 0xff1a2236, 0xff111a2e],
     ['snack bar text, the same in both', (t: typeof dark) => t.components.snackBar.foreground, 0xffe7ecfa, 0xffe7ecfa],
-    ['nav bar indicator: primary at 20 %', (t: typeof dark) => t.components.navBar.indicator, withOpacity(0xff648522, 20), withOpacity(LIME, 20)],
-    ['switch track when on: primary at 35 %', (t: typeof dark) => t.components.switch.trackOn, withOpacity(0xff648522, 35), withOpacity(LIME, 35)],
+    ['nav bar indicator: primary at 20 %', (t: typeof dark) => t.components.navBar.indicator, withOpacity(0xff57741d, 20), withOpacity(LIME, 20)],
+    ['switch track when on: primary at 35 %', (t: typeof dark) => t.components.switch.trackOn, withOpacity(0xff57741d, 35), withOpacity(LIME, 35)],
   ])('component row: %s', (_name, pick, lightWant, darkWant) => {
     expect(pick(light)).toBe(lightWant);
     expect(pick(dark)).toBe(darkWant);
+  });
+
+  it('the light primary carries white text and is read on white at 4.5:1; the dark theme keeps the lime', () => {
+    expect(contrastRatio(light.colors.primary, light.colors.onPrimary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(light.colors.primary, light.colors.background)).toBeGreaterThanOrEqual(4.5);
+    expect(light.ink.errorRed).not.toBe(ERROR_RED);
+    expect(dark.ink).toEqual(dark.accents);
   });
 
   it('turns the theme into custom properties with units by field', () => {

@@ -2,7 +2,7 @@
 // properties that the style sheets read are generated from it (themeVars), so the look has one
 // source and light and dark differ only in the values.
 import { LIME_SCHEMES } from './theme_scheme';
-import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, WHITE, cssColor, mixTowardBlack, withOpacity, type Argb } from './theme_colors';
+import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, WHITE, alphaBlend, cssColor, legibleOnLight, withOpacity, type Argb } from './theme_colors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -119,13 +119,22 @@ export interface HudTheme {
   dark: boolean;
   colors: HudColors;
   accents: HudAccents;
+  /** The accents as texts and icons on this theme's surfaces: themselves in the dark, `readable` in the light. */
+  ink: HudAccents;
   type: Record<TypeRole, TextStyleSpec>;
   components: HudComponents;
 }
 
-/** The theme's primary: the lime accent in the dark, darkened for white in the light. */
+/** The theme's primary: the lime accent in the dark, darkened in the light until text in it, and white on it, read at 4.5:1. */
 export function hudPrimary(dark: boolean): Argb {
-  return dark ? LIME : mixTowardBlack(LIME);
+  return dark ? LIME : legibleOnLight(LIME);
+}
+
+function _ink(dark: boolean): HudAccents {
+  if (dark) return ACCENTS;
+  const out = {} as HudAccents;
+  for (const [name, c] of Object.entries(ACCENTS) as [keyof HudAccents, Argb][]) out[name] = legibleOnLight(c);
+  return out;
 }
 
 function _scheme(dark: boolean): HudColors {
@@ -192,6 +201,9 @@ function _components(c: HudColors, dark: boolean): HudComponents {
   const p = c.primary;
   const bar = dark ? 0xff090d18 : WHITE;
   const fieldFill = dark ? 0xff111a2e : 0xfff6f8fd;
+  // Selected tiles and segments show primary on primary at 10 to 20 %: in the light theme the text
+  // takes a darker tone of the lime, legible on the deepest of those tints over the background.
+  const onTint = dark ? p : legibleOnLight(LIME, alphaBlend(withOpacity(p, 20), c.background));
   return {
     appBar: { background: bar, foreground: c.onSurface, border: withOpacity(p, 35), titleSize: 19, titleWeight: 800, titleSpacing: 1.2 },
     card: { background: dark ? withOpacity(c.surface, 92) : c.surface, border: withOpacity(p, dark ? 30 : 22), radius: 16 },
@@ -216,7 +228,7 @@ function _components(c: HudColors, dark: boolean): HudComponents {
       unselected: c.onSurfaceVariant,
     },
     drawer: { background: dark ? 0xff0a0f1c : WHITE },
-    listTile: { selected: p, icon: c.onSurfaceVariant, selectedBackground: withOpacity(p, 10) },
+    listTile: { selected: onTint, icon: c.onSurfaceVariant, selectedBackground: withOpacity(p, 10) },
     textField: { fill: fieldFill, padding: 12, label: c.onSurfaceVariant, radius: 12, border: c.outline, focusBorder: p, focusWidth: 1.6 },
     filledButton: { background: p, foreground: c.onPrimary, radius: 12, padX: 18, padY: 14, labelWeight: 800, labelSpacing: 1.0 },
     outlinedButton: { foreground: p, border: withOpacity(p, 60), radius: 12, labelWeight: 700, labelSpacing: 0.6 },
@@ -225,7 +237,7 @@ function _components(c: HudColors, dark: boolean): HudComponents {
     chip: { background: dark ? 0xff111a2e : 0xfff1f4fb, border: c.outline, radius: 20 },
     segmented: {
       selectedBackground: withOpacity(p, 18),
-      selectedForeground: p,
+      selectedForeground: onTint,
       unselectedForeground: c.onSurfaceVariant,
       border: withOpacity(p, 50),
     },
@@ -242,7 +254,7 @@ function _components(c: HudColors, dark: boolean): HudComponents {
 export function buildHudTheme(brightness: Brightness): HudTheme {
   const dark = brightness === 'dark';
   const colors = _scheme(dark);
-  return { brightness, dark, colors, accents: ACCENTS, type: _type(colors), components: _components(colors, dark) };
+  return { brightness, dark, colors, accents: ACCENTS, ink: _ink(dark), type: _type(colors), components: _components(colors, dark) };
 }
 
 const _built = new Map<Brightness, HudTheme>();
@@ -292,6 +304,9 @@ export function themeVarList(theme: HudTheme): ThemeVar[] {
   }
   for (const [name, c] of Object.entries(theme.accents)) {
     out.push({ name: `--accent-${_kebab(name)}`, value: cssColor(c), kind: 'color' });
+  }
+  for (const [name, c] of Object.entries(theme.ink)) {
+    out.push({ name: `--ink-${_kebab(name)}`, value: cssColor(c), kind: 'color' });
   }
   for (const [role, s] of Object.entries(theme.type)) {
     const r = _kebab(role);

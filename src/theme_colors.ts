@@ -68,6 +68,38 @@ export function mixTowardBlack(c: Argb, t = 0.45): Argb {
   return lerpColor(c, BLACK, t);
 }
 
+function _linear(channel: number): number {
+  const v = channel / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque colour (WCAG 2). */
+export function luminance(c: Argb): number {
+  return 0.2126 * _linear(redOf(c)) + 0.7152 * _linear(greenOf(c)) + 0.0722 * _linear(blueOf(c));
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The darkest surface of the light theme that carries text (its highest surface container). */
+export const LIGHT_DARKEST_SURFACE = 0xffe9edf7;
+
+/**
+ * A bright accent made legible on the light theme's surfaces: mixed 45 % of the way toward black,
+ * and further, a percent at a time, until it reaches 4.5:1 (text) on the darkest of them (or on the
+ * given surface). Amber, offline amber and the error red pass at 45 %; lime and mint need more.
+ */
+export function legibleOnLight(c: Argb, surface: Argb = LIGHT_DARKEST_SURFACE): Argb {
+  for (let percent = 45; percent < 100; percent++) {
+    const mixed = mixTowardBlack(c, percent / 100);
+    if (contrastRatio(mixed, surface) >= 4.5) return mixed;
+  }
+  return BLACK;
+}
+
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
 /** A CSS colour text: #rrggbb when opaque, rgb(r g b / a) otherwise. */

@@ -1,5 +1,5 @@
 // The one JSON client of the learning service.
-import type { HttpClient, HttpRequest } from '../platform/http';
+import type { DownloadProgress, HttpClient, HttpRequest } from '../platform/http';
 import { isObject, textOf, utf8Strict, type JsonObject } from './json';
 
 export const GET_LIMIT_MS = 25_000;
@@ -89,8 +89,8 @@ export class Api {
     return this.client.request({ ...req, url: this.abs(req.url), headers: { ...this.headers(), ...extra } });
   }
 
-  async get(p: string): Promise<JsonObject> {
-    const res = await this.send({ method: 'GET', url: p, timeoutMs: GET_LIMIT_MS });
+  async get(p: string, onProgress?: DownloadProgress): Promise<JsonObject> {
+    const res = await this.send({ method: 'GET', url: p, timeoutMs: GET_LIMIT_MS, onProgress });
     return decodeReply(res.status, res.bytes);
   }
 

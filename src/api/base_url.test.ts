@@ -11,7 +11,17 @@ describe('the platform base URL', () => {
     expect(resolveBaseUrl(setting, origin)).toBe(want);
   });
 
-  it.each([['http://learn.example'], ['http://192.168.1.4:8080'], ['ftp://learn.example'], ['not a url']])('refuses %s', (setting) => {
+  it.each([
+    ['http://learn.example', 'The platform address must use https: {url}'],
+    ['http://192.168.1.4:8080', 'The platform address must use https: {url}'],
+    ['ftp://learn.example', 'The platform address must use https: {url}'],
+    ['not a url', 'The platform address is not a valid web address: {url}'],
+  ])('refuses %s with a catalogue text and the address beside it', (setting, text) => {
     expect(() => resolveBaseUrl(setting, 'http://127.0.0.1')).toThrow(BaseUrlError);
+    try {
+      resolveBaseUrl(setting, 'http://127.0.0.1');
+    } catch (e) {
+      expect(e).toMatchObject({ text, url: setting });
+    }
   });
 });

@@ -1,9 +1,19 @@
 // The platform's base URL. A build setting; an empty setting means the origin that served the app
 // (the stand-in server serves app and API from one origin).
 
+import { tx } from '../i18n/i18n';
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-export class BaseUrlError extends Error {}
+/** A base URL the app refuses; `text` is the English text of the reason, with the URL as {url}. */
+export class BaseUrlError extends Error {
+  constructor(
+    readonly text: string,
+    readonly url: string,
+  ) {
+    super(text.replace('{url}', url));
+  }
+}
 
 /** Checks and normalises the base URL: an https:// origin, or http:// on a loopback address. */
 export function resolveBaseUrl(setting: string | undefined, origin: string): string {
@@ -12,11 +22,11 @@ export function resolveBaseUrl(setting: string | undefined, origin: string): str
   try {
     url = new URL(raw);
   } catch {
-    throw new BaseUrlError(`The platform URL is not a URL: ${raw}`);
+    throw new BaseUrlError(tx('The platform address is not a valid web address: {url}'), raw);
   }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (!secure && !loopback) throw new BaseUrlError(`The platform URL must use https: ${raw}`);
+  if (!secure && !loopback) throw new BaseUrlError(tx('The platform address must use https: {url}'), raw);
   return raw.replace(/\/+$/, '');
 }
 

@@ -42,7 +42,7 @@ describe('ProgressRow', () => {
 describe('TagChip', () => {
   it.each([
     ['dark', LIME, 'rgb(182, 242, 61)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
-    ['light', LIME, 'rgb(100, 133, 34)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
+    ['light', LIME, 'rgb(87, 116, 29)', 'rgba(182, 242, 61, 0.549)', 'rgba(182, 242, 61, 0.141)'],
     ['light', AMBER, 'rgb(140, 87, 37)', 'rgba(255, 159, 67, 0.549)', 'rgba(255, 159, 67, 0.141)'],
   ] as const)('%s theme, colour %s: label in the readable form, border at 55 %, fill at 14 %', (mode, colour, text, border, fill) => {
     render(
@@ -68,7 +68,7 @@ describe('OfflineBanner', () => {
   it.each([
     [false, 0, null],
     [true, 0, { text: 'You are offline — showing what is saved on this device.', icon: 'offline', sendNow: false }],
-    [false, 1, { text: '1 finished lessons will be sent when you are back online.', icon: 'upload', sendNow: true }],
+    [false, 1, { text: '1 finished lesson will be sent when you are back online.', icon: 'upload', sendNow: true }],
     [
       true,
       3,

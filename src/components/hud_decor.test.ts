@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildHudTheme } from '../theme';
-import { AMBER, LIME, MINT, alphaBlend, withOpacity } from '../theme_colors';
+import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, alphaBlend, contrastRatio, lerpColor, withOpacity } from '../theme_colors';
 import { decorationStyle, glowText, hudPanel, neonGlow, shadowCss } from './hud_decor';
 import { readable } from './readable';
 
@@ -10,12 +10,28 @@ const light = buildHudTheme('light');
 describe('readable', () => {
   it.each([
     ['lime, dark', dark, LIME, LIME],
-    ['lime, light: darkened', light, LIME, 0xff648522],
+    ['lime, light: darkened past 45 % (52 %) to read on every light surface', light, LIME, 0xff57741d],
     ['amber, dark', dark, AMBER, AMBER],
-    ['amber, light: darkened', light, AMBER, 0xff8c5725],
-    ['mint, light: darkened', light, MINT, 0xff188458],
+    ['amber, light: darkened 45 %, enough', light, AMBER, 0xff8c5725],
+    ['mint, light: darkened past 45 % (49 %)', light, MINT, 0xff167a52],
+    ['error red, light: darkened 45 %', light, ERROR_RED, 0xff8c2a3c],
   ])('%s', (_name, theme, colour, want) => {
     expect(readable(theme, colour)).toBe(want);
+  });
+
+  // Text 4.5:1 on every surface of the light theme that carries it, and no darker than needed.
+  it.each([
+    ['lime', LIME],
+    ['amber', AMBER],
+    ['mint', MINT],
+    ['offline amber', OFFLINE_AMBER],
+    ['error red', ERROR_RED],
+  ])('%s in the light theme reads at 4.5:1 on white, the background, fields, chips and the highest container', (_name, colour) => {
+    const ink = readable(light, colour);
+    for (const surface of [0xffffffff, 0xfff3f5fb, 0xfff6f8fd, 0xfff1f4fb, 0xffe9edf7]) {
+      expect(contrastRatio(ink, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(lerpColor(colour, 0xff000000, 0.44), 0xffe9edf7)).toBeLessThan(contrastRatio(ink, 0xffe9edf7));
   });
 });
 

@@ -1,6 +1,6 @@
 // The offline notice: says when the app shows saved copies and how many finished lessons wait to
 // be sent, with "Send now" while the server can be reached.
-import { t } from '../i18n/i18n';
+import { t, tn } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { CloudOffIcon, CloudUploadIcon } from './icons';
 
@@ -15,7 +15,7 @@ export function offlineNotice(offline: boolean, n: number): OfflineNotice | null
   if (!offline && n === 0) return null;
   const parts: string[] = [];
   if (offline) parts.push(t('You are offline — showing what is saved on this device.'));
-  if (n > 0) parts.push(t('{n} finished lessons will be sent when you are back online.').replace('{n}', String(n)));
+  if (n > 0) parts.push(tn('{n} finished lesson will be sent when you are back online.', '{n} finished lessons will be sent when you are back online.', n));
   return { text: parts.join(' '), icon: offline ? 'offline' : 'upload', sendNow: n > 0 && !offline };
 }
 

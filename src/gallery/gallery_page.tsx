@@ -1,13 +1,17 @@
 // The component gallery: every component of the HUD look with sample data, in the dark or the
 // light theme. Reachable at /?gallery in development and test builds only.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Toaster } from 'sonner';
 import { HudBackground, HudThemeScope } from '../components/hud';
 import { DialogHost } from '../components/dialogs';
-import { BrightnessIcon, SchoolIcon } from '../components/icons';
+import { snackRegionLabel } from '../components/snack';
+import { AppBar } from '../components/app_bar';
+import { BrightnessIcon } from '../components/icons';
+import { appLang } from '../i18n/i18n';
 import { LangButton } from '../i18n/lang_button';
 import { KivoZoom } from '../link/kivo_zoom';
 import type { Brightness } from '../theme';
+import { useObservable } from '../utils/observable';
 import {
   BannersSample,
   ButtonsSample,
@@ -22,33 +26,24 @@ import {
   SupportSample,
   SurfacesSample,
 } from './gallery_parts';
+import { ProgressPanelSample } from './gallery_progress';
 import './gallery.css';
 
 export function GalleryPage() {
   const [mode, setMode] = useState<Brightness>(() => (new URLSearchParams(window.location.search).get('theme') === 'light' ? 'light' : 'dark'));
+  // Every sample redraws in a new language, as the app's frame does.
+  const lang = useObservable(appLang);
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
   return (
     <HudThemeScope mode={mode} root>
       <div className="screen-frame">
         <KivoZoom scale={4}>
           <div className="page">
-            <header className="app-bar">
-              <h1 className="app-bar-title">
-                <SchoolIcon className="brand-icon" />
-                <span className="ellipsis">Component gallery</span>
-              </h1>
-              <div className="app-bar-actions">
-                <LangButton />
-                <button
-                  type="button"
-                  className="icon-button"
-                  title="Toggle theme"
-                  aria-label="Toggle theme"
-                  onClick={() => setMode((m) => (m === 'dark' ? 'light' : 'dark'))}
-                >
-                  <BrightnessIcon />
-                </button>
-              </div>
-            </header>
+            <AppBar title="Component gallery" brand actions={[{ icon: BrightnessIcon, label: 'Toggle theme', onSelect: () => setMode((m) => (m === 'dark' ? 'light' : 'dark')) }]}>
+              <LangButton />
+            </AppBar>
             <main className="page-main" data-testid="gallery" data-theme={mode}>
               <HudBackground bodyClassName="page-body gallery-body">
                 <div className="segmented gallery-theme" role="radiogroup" aria-label="Theme">
@@ -83,6 +78,9 @@ export function GalleryPage() {
                 <GallerySection title="Dialogs, sheets, menus, snack bars">
                   <OverlaysSample />
                 </GallerySection>
+                <GallerySection title="Progress panel">
+                  <ProgressPanelSample />
+                </GallerySection>
                 <GallerySection title="App support">
                   <SupportSample />
                 </GallerySection>
@@ -98,7 +96,7 @@ export function GalleryPage() {
         </KivoZoom>
       </div>
       <DialogHost />
-      <Toaster theme={mode} position="bottom-center" />
+      <Toaster theme={mode} position="bottom-center" customAriaLabel={snackRegionLabel()} />
     </HudThemeScope>
   );
 }

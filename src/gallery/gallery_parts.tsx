@@ -243,6 +243,15 @@ export function OverlaysSample() {
   );
 }
 
+// What each bar is given, named by what it shows: a value past 1 fills it, one that is no number
+// leaves it empty.
+const _PROGRESS = [
+  { value: 0, name: '0 %' },
+  { value: 0.35, name: '35 %' },
+  { value: 1.3, name: '1.3: full' },
+  { value: Number.NaN, name: 'no number: empty' },
+];
+
 export function ProgressSample() {
   return (
     <div className="gallery-column">
@@ -250,10 +259,10 @@ export function ProgressSample() {
         <Spinner size={32} stroke={3} />
         <progress className="linear-progress gallery-grow" max={100} value={40} aria-label="Linear progress" />
       </div>
-      {[0, 0.35, 1.3, Number.NaN].map((v) => (
-        <div key={String(v)} className="gallery-progress">
-          <span className="text-label-medium">{String(v)}</span>
-          <ProgressRow value={v} height={v === 0.35 ? 10 : 8} label={`Progress ${String(v)}`} />
+      {_PROGRESS.map(({ value, name }) => (
+        <div key={name} className="gallery-progress">
+          <span className="text-label-medium">{name}</span>
+          <ProgressRow value={value} height={value === 0.35 ? 10 : 8} label={`Progress, ${name}`} />
         </div>
       ))}
     </div>
@@ -265,7 +274,7 @@ export function HudSample() {
   return (
     <div className="gallery-column">
       <HudPanel className="gallery-pad">
-        <p className="gallery-tight" style={glowTextStyle(glowText(LIME, 20))}>
+        <p className="gallery-tight" style={glowTextStyle(glowText(readable(theme, LIME), 20))}>
           Namaste, Asha
         </p>
         <p className="gallery-tight muted">A HUD panel: default glow and tint, with glowing text.</p>
@@ -369,6 +378,7 @@ export function PicturesSample() {
 }
 
 export function CountdownSample() {
+  const theme = useHudTheme();
   const [until] = useState(() => {
     // Two days, three hours and five minutes ahead, written as an IST wall-clock time.
     const ist = new Date(Date.now() + ((2 * 24 + 3) * 60 + 5.5) * 60_000 + 330 * 60_000);
@@ -376,8 +386,8 @@ export function CountdownSample() {
   });
   return (
     <div className="gallery-row">
-      <_Countdown until={until} after="Started" colour={LIME} />
-      <_Countdown until="" after="Enrolment has closed" colour={AMBER} />
+      <_Countdown until={until} after="Started" colour={readable(theme, LIME)} />
+      <_Countdown until="" after="Enrolment has closed" colour={readable(theme, AMBER)} />
     </div>
   );
 }

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssetReader } from '../platform/assets';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { appLang, fill, initI18n, parseCatalogue, setCatalogue, setLang, t } from './i18n';
+import { appLang, fill, initI18n, parseCatalogue, pluralForm, setCatalogue, setLang, t, tn } from './i18n';
 
-const CAT = JSON.stringify({ hi: { 'Sign out': 'साइन आउट', '{n} left': '{n} बाकी' }, ta: { 'Sign out': 'வெளியேறு' } });
+const CAT = JSON.stringify({
+  hi: { 'Sign out': 'साइन आउट', '{n} left': '{n} बाकी', '{n} lesson left': '{n} पाठ बाकी', '{n} lessons left': '{n} पाठ बाकी हैं' },
+  ta: { 'Sign out': 'வெளியேறு', '{n} lesson left': '{n} பாடம் மீதம்', '{n} lessons left': '{n} பாடங்கள் மீதம்' },
+});
 let p: FakePlatform;
 
 async function start(catalogue: string | null, stored?: string) {
@@ -48,6 +51,32 @@ describe('t', () => {
     await setLang('hi');
     expect(t('Sign out')).toBe('Sign out');
     expect(await p.prefs.getString('app_lang')).toBe('hi');
+  });
+});
+
+describe('counts', () => {
+  // Each language's own rule picks the form: Hindi counts 0 as one, Tamil does not; Sanskrit has no
+  // translation here and falls back to the English text of the chosen form.
+  it.each([
+    ['en', 1, '1 lesson left'],
+    ['en', 0, '0 lessons left'],
+    ['en', 2, '2 lessons left'],
+    ['hi', 1, '1 पाठ बाकी'],
+    ['hi', 0, '0 पाठ बाकी'],
+    ['hi', 5, '5 पाठ बाकी हैं'],
+    ['ta', 1, '1 பாடம் மீதம்'],
+    ['ta', 0, '0 பாடங்கள் மீதம்'],
+    ['sa', 1, '1 lesson left'],
+    ['sa', 3, '3 lessons left'],
+  ])('in %s, %i reads %j', async (lang, n, want) => {
+    await setLang(lang);
+    expect(tn('{n} lesson left', '{n} lessons left', n)).toBe(want);
+  });
+
+  it('chooses the English form first and leaves translation to the caller', async () => {
+    await setLang('ta');
+    expect(pluralForm('{n} lesson left', '{n} lessons left', 1)).toBe('{n} lesson left');
+    expect(fill(pluralForm('{n} lesson left', '{n} lessons left', 7), { n: 7 })).toBe('7 பாடங்கள் மீதம்');
   });
 });
 

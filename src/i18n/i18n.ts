@@ -74,3 +74,34 @@ export const tx = (s: string): string => s;
 export function fill(text: string, vars: Record<string, string | number> = {}): string {
   return t(text).replace(/\{(\w+)\}/g, (m, k: string) => (k in vars ? String(vars[k]) : m));
 }
+
+const _rules = new Map<string, Intl.PluralRules | null>();
+
+function _pluralRules(lang: string): Intl.PluralRules | null {
+  if (!_rules.has(lang)) {
+    let rules: Intl.PluralRules | null = null;
+    try {
+      rules = new Intl.PluralRules(lang);
+    } catch {
+      // no plural data for the language: the English rule below
+    }
+    _rules.set(lang, rules);
+  }
+  return _rules.get(lang) ?? null;
+}
+
+/**
+ * Of a count's two English texts, the one whose form the current language uses for n: `one` where
+ * its rules say so (1 in English, also 0 in Hindi), else `other`. Both are catalogue texts; the
+ * chosen one is translated and filled later (`fill`), as any text.
+ */
+export function pluralForm(one: string, other: string, n: number): string {
+  const rules = _pluralRules(appLang.value);
+  const form = rules ? rules.select(n) : n === 1 ? 'one' : 'other';
+  return form === 'one' ? one : other;
+}
+
+/** A count's text in the current language: the form chosen by n, translated, {n} filled in. */
+export function tn(one: string, other: string, n: number, vars: Record<string, string | number> = {}): string {
+  return fill(pluralForm(one, other, n), { ...vars, n });
+}

@@ -84,3 +84,35 @@ describe('a body limit', () => {
     expect(res.bytes[res.bytes.length - 1]).toBe(chunks % 256);
   });
 });
+
+describe('streamed replies', () => {
+  const streamOf = (...parts: string[]) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const p of parts) c.enqueue(new TextEncoder().encode(p));
+        c.close();
+      },
+    });
+
+  it.each([
+    ['a stated length', { 'content-length': '11' }, 11],
+    ['no length', {}, null],
+    ['a compressed body (its length is not of the bytes read)', { 'content-length': '7', 'content-encoding': 'gzip' }, null],
+    ['a length that is no number', { 'content-length': 'ten' }, null],
+  ])('report the bytes received against %s', async (_name, headers, total) => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(streamOf('{"a":', '12345}'), { status: 200, headers })));
+    const steps: [number, number | null][] = [];
+    const res = await new FetchHttpClient(() => true).request({
+      method: 'GET',
+      url: 'https://x/',
+      timeoutMs: 1000,
+      onProgress: (received, t) => steps.push([received, t]),
+    });
+    expect(new TextDecoder().decode(res.bytes)).toBe('{"a":12345}');
+    expect(steps).toEqual([
+      [0, total],
+      [5, total],
+      [11, total],
+    ]);
+  });
+});

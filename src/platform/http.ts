@@ -38,6 +38,22 @@ export interface HttpRequest {
    * length before any of it is read, else as soon as the bytes read pass the limit.
    */
   maxBytes?: number;
+  /**
+   * Streams the reply body and reports the bytes received so far against the reply's length;
+   * total is null when the length is unknown (absent, or of a compressed body).
+   */
+  onProgress?: DownloadProgress;
+}
+
+export type DownloadProgress = (received: number, total: number | null) => void;
+
+/** The body's length as the reply states it, when that is the length of the bytes read. */
+export function replyLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text.trim());
 }
 
 export interface HttpResponse {
@@ -68,18 +84,24 @@ function classify(err: unknown, timedOut: boolean): NetworkError {
   return new NetworkError('other', text);
 }
 
-/** The body, read chunk by chunk when it has a limit, so a longer one is never held whole. */
-async function _readBody(res: Response, maxBytes: number | undefined, stop: () => void): Promise<Uint8Array> {
-  if (maxBytes === undefined || !res.body) return new Uint8Array(await res.arrayBuffer());
-  const refuse = (): never => {
+/**
+ * The body, read chunk by chunk when it has a limit (so a longer one is never held whole) or when
+ * the caller follows the download.
+ */
+async function _readBody(res: Response, req: Pick<HttpRequest, 'maxBytes' | 'onProgress'>, stop: () => void): Promise<Uint8Array> {
+  const { maxBytes, onProgress } = req;
+  if ((maxBytes === undefined && !onProgress) || !res.body) return new Uint8Array(await res.arrayBuffer());
+  const refuse = (limit: number): never => {
     stop();
-    throw new BodyTooLargeError(maxBytes);
+    throw new BodyTooLargeError(limit);
   };
   const declared = Number(res.headers.get('content-length') ?? NaN);
-  if (declared > maxBytes) {
+  if (maxBytes !== undefined && declared > maxBytes) {
     void res.body.cancel().catch(() => {});
-    refuse();
+    refuse(maxBytes);
   }
+  const length = replyLength(res.headers);
+  onProgress?.(0, length);
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -87,11 +109,12 @@ async function _readBody(res: Response, maxBytes: number | undefined, stop: () =
     const { done, value } = await reader.read();
     if (done) break;
     total += value.length;
-    if (total > maxBytes) {
+    if (maxBytes !== undefined && total > maxBytes) {
       void reader.cancel().catch(() => {});
-      refuse();
+      refuse(maxBytes);
     }
     chunks.push(value);
+    onProgress?.(total, length);
   }
   const out = new Uint8Array(total);
   let at = 0;
@@ -130,7 +153,7 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         cache: 'no-store',
       });
-      const bytes = await _readBody(res, req.maxBytes, () => controller.abort());
+      const bytes = await _readBody(res, req, () => controller.abort());
       const headers: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         headers[k] = v;

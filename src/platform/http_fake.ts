@@ -72,6 +72,15 @@ export class ScriptedHttp implements HttpClient {
     }
     const res = toResponse(r);
     if (req.maxBytes !== undefined && res.bytes.length > req.maxBytes) throw new BodyTooLargeError(req.maxBytes);
+    // A scripted body arrives in two halves, so a download shows a step between start and end.
+    if (req.onProgress) {
+      const n = res.bytes.byteLength;
+      const length = res.headers['content-length'];
+      const total = length !== undefined ? Number(length) : null;
+      req.onProgress(0, total);
+      req.onProgress(Math.floor(n / 2), total);
+      req.onProgress(n, total);
+    }
     return res;
   }
 }

@@ -11,6 +11,8 @@ export interface Lifecycle {
   onPause(cb: () => void): Unsubscribe;
   /** The system back button (Android); the browser's back goes through the History API instead. */
   onBackButton(cb: () => void): Unsubscribe;
+  /** Leaves the app as the back button does on the first page (Android); nothing in a browser tab. */
+  leave(): void;
   /** Whether the app runs inside the native shell (not a plain browser tab). */
   readonly isNative: boolean;
 }
@@ -41,6 +43,11 @@ export class WebLifecycle implements Lifecycle {
       void handle.then((h) => h.remove());
     };
   }
+
+  leave(): void {
+    // Listening to the back button takes over the system's own answer, leaving the app included.
+    if (this.isNative) void App.minimizeApp();
+  }
 }
 
 export class FakeLifecycle implements Lifecycle {
@@ -48,6 +55,8 @@ export class FakeLifecycle implements Lifecycle {
   private readonly resume = new Set<() => void>();
   private readonly pause = new Set<() => void>();
   private readonly back = new Set<() => void>();
+  /** How often the app was left through leave(). */
+  left = 0;
 
   onResume(cb: () => void): Unsubscribe {
     this.resume.add(cb);
@@ -63,6 +72,9 @@ export class FakeLifecycle implements Lifecycle {
   onBackButton(cb: () => void): Unsubscribe {
     this.back.add(cb);
     return () => this.back.delete(cb);
+  }
+  leave(): void {
+    this.left++;
   }
   fireResume() {
     for (const cb of [...this.resume]) cb();

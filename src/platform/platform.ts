@@ -1,6 +1,5 @@
 // The platform the app runs on: one implementation of each seam, handed over at start-up.
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
-import { Capacitor } from '@capacitor/core';
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
@@ -9,6 +8,10 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
+import { Capacitor } from '@capacitor/core';
+import { FakeNotifications, type Notifications } from './notifications';
+import { CapacitorNotifications } from './notifications_native';
+import { WebNotifications } from './notifications_web';
 import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
@@ -27,6 +30,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  notifications: Notifications;
   network: NetworkStatus;
 }
 
@@ -44,6 +48,7 @@ export function webPlatform(): Platform {
     // Real files in the Android shell, so the installer and a PDF viewer can be handed them.
     files: Capacitor.isNativePlatform() ? new NativeFiles() : new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
@@ -58,6 +63,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  notifications: FakeNotifications;
   network: FakeNetworkStatus;
 }
 
@@ -72,6 +78,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    notifications: new FakeNotifications(),
     network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;

@@ -1,5 +1,6 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { AppBar, themeToggle } from '../components/app_bar';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -9,6 +10,8 @@ import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { openLink, showLinkFailed } from '../utils/links';
+import type { ThemeMode } from '../learning_app';
+import type { Observable } from '../utils/observable';
 import { useMounted } from '../utils/use_mounted';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
@@ -54,7 +57,7 @@ function _Field({ label, labelId, icon, end, help, children }: { label: string; 
   );
 }
 
-export function LoginScreen() {
+export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Observable<ThemeMode>; focusHeading?: boolean }) {
   const store = useLearning();
   const theme = useHudTheme();
   const [initialStore] = useState(() => store.storeSlug);
@@ -68,7 +71,10 @@ export function LoginScreen() {
   const stillShown = useMounted();
   const passwordField = useRef<HTMLInputElement>(null);
   const ids = useId();
-
+  const heading = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    if (focusHeading) heading.current?.focus();
+  }, [focusHeading]);
 
   const signIn = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -93,14 +99,9 @@ export function LoginScreen() {
 
   return (
     <div className="page">
-      <header className="app-bar">
-        <h1 className="app-bar-title">
-          <span className="ellipsis">{t('Tavolin')}</span>
-        </h1>
-        <div className="app-bar-actions">
-          <LangButton />
-        </div>
-      </header>
+      <AppBar title={t('Tavolin')} actions={[themeToggle(themeMode)]}>
+        <LangButton />
+      </AppBar>
       <main className="page-main">
         <HudBackground bodyClassName="login-body">
           <form
@@ -112,7 +113,7 @@ export function LoginScreen() {
             aria-labelledby="login-heading"
           >
             <SchoolIcon className="brand-icon login-icon" size={48} />
-            <h2 id="login-heading" className="login-heading text-title-large">
+            <h2 ref={heading} id="login-heading" className="login-heading text-title-large" tabIndex={-1}>
               {t('Study your courses')}
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>

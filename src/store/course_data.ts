@@ -5,7 +5,9 @@ import { ApiException, UnusableReply } from '../api/api';
 import { copyJson, isObject, textOf, type JsonObject } from '../api/json';
 import { CertificateView, CourseCard, Lesson, Outline, QuizView, RecordShapeError } from '../api/models';
 import { mustObject, strictList, strictObjects } from '../api/models_rules';
+import type { DownloadProgress } from '../platform/http';
 import type { Learning } from './learning';
+import { PACK_META_PREFIX, packMetaOf, packMetaText, readPackMeta } from './pack_meta';
 import { OFFLINE_NOT_SAVED } from './store_texts';
 
 export const CACHE_PREFIX = 'lr.c.';
@@ -133,11 +135,11 @@ export async function certificate(store: Learning, courseId: number): Promise<Ce
   return [null, textOf(reply.reason)];
 }
 
-export async function saveForOffline(store: Learning, courseId: number): Promise<number> {
+export async function saveForOffline(store: Learning, courseId: number, onProgress?: DownloadProgress): Promise<number> {
   // Straight to the server: a pack is only worth keeping when it is whole and current.
   let reply: JsonObject;
   try {
-    reply = await store.api.get(`${_learning}/course/${courseId}/offline`);
+    reply = await store.api.get(`${_learning}/course/${courseId}/offline`, onProgress);
   } catch (e) {
     if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
     throw e;
@@ -145,21 +147,35 @@ export async function saveForOffline(store: Learning, courseId: number): Promise
   // A pack without its list of lessons is no pack: the one saved earlier stays.
   if (!Array.isArray(reply.lessons)) throw new UnusableReply(200, 'a pack without lessons');
   const count = reply.lessons.length;
-  await store._prefs().setString(PACK_PREFIX + courseId, JSON.stringify(reply));
+  const meta = packMetaOf(reply, count);
+  await store._prefs().batch([
+    { key: PACK_PREFIX + courseId, value: JSON.stringify(reply) },
+    { key: PACK_META_PREFIX + courseId, value: packMetaText(meta) },
+  ]);
   store.notify();
   return count;
 }
 
 export async function removeOffline(store: Learning, courseId: number): Promise<void> {
-  await store._prefs().remove(PACK_PREFIX + courseId);
+  await store._prefs().batch([
+    { key: PACK_PREFIX + courseId, remove: true },
+    { key: PACK_META_PREFIX + courseId, remove: true },
+  ]);
   store.notify();
 }
 
 export async function savedAt(store: Learning, courseId: number): Promise<string | null> {
-  const pack = store._map(await store._prefs().getString(PACK_PREFIX + courseId));
+  const prefs = store._prefs();
+  const meta = await readPackMeta(prefs, courseId);
+  if (meta) return meta.savedAt;
+  // A pack saved before its meta was kept: read it once and keep the meta from then on.
+  const pack = store._map(await prefs.getString(PACK_PREFIX + courseId));
   if (!pack) return null;
-  const v = pack.saved_at;
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new RecordShapeError('pack saved_at');
-  return v;
+  const found = packMetaOf(pack, Array.isArray(pack.lessons) ? pack.lessons.length : 0);
+  try {
+    await prefs.setString(PACK_META_PREFIX + courseId, packMetaText(found));
+  } catch {
+    // the next read makes it again
+  }
+  return found.savedAt;
 }

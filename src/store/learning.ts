@@ -4,6 +4,7 @@ import { Api, ApiException } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
+import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
 import type { SecretStore } from '../platform/secret_store';
@@ -385,8 +386,8 @@ export class Learning {
     return courseData.certificate(this, courseId);
   }
 
-  saveForOffline(courseId: number): Promise<number> {
-    return courseData.saveForOffline(this, courseId);
+  saveForOffline(courseId: number, onProgress?: DownloadProgress): Promise<number> {
+    return courseData.saveForOffline(this, courseId, onProgress);
   }
 
   removeOffline(courseId: number): Promise<void> {

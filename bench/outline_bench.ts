@@ -1,0 +1,157 @@
+// Time from a tap on a course tile to the outline of a 300-lesson course shown, online against the
+// stand-in server and offline from the device's copy, each as a ratio to the time from the same
+// tap to a blank page pushed on the stack; Chromium at phone size with a 4x CPU slowdown. The
+// stand-in's seeded courses are short, so the outline reply is the server's own reply with its
+// sections grown to 300 lessons. Prints ratios measured in one run; never part of the tests.
+import { chromium, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const CPU_SLOWDOWN = 4;
+const LESSONS = Number(process.env.BENCH_LESSONS || 300);
+const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
+const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
+
+function startServer(appDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-outline-'));
+  const ready = join(dir, 'url');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready },
+    stdio: 'ignore',
+  });
+  return new Promise((resolve, reject) => {
+    const t0 = Date.now();
+    const poll = setInterval(() => {
+      if (existsSync(ready)) {
+        clearInterval(poll);
+        resolve({ child, url: readFileSync(ready, 'utf8').trim() });
+      } else if (Date.now() - t0 > 60_000) {
+        clearInterval(poll);
+        reject(new Error('server did not start'));
+      }
+    }, 100);
+  });
+}
+
+type Json = Record<string, unknown>;
+
+/** The outline reply with its sections grown to LESSONS lessons, copies of its own lessons. */
+function grow(reply: Json): Json {
+  const sections = (reply.sections as Json[]).filter((s) => Array.isArray(s.lessons) && (s.lessons as Json[]).length > 0);
+  const all = sections.flatMap((s) => s.lessons as Json[]);
+  let id = 900_000;
+  const grown = sections.map((s) => ({ ...s, lessons: [] as Json[] }));
+  for (let i = 0; i < LESSONS; i++) {
+    const from = all[i % all.length];
+    grown[i % grown.length].lessons.push({ ...from, id: id++, title: `${String(from.title)} ${i + 1}` });
+  }
+  return { ...reply, sections: grown };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Milliseconds from the tap's event to the frame after `selector` appeared. */
+async function tapTo(page: Page, tap: string, selector: string): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __benchDone: Promise<number>; __benchStart: number };
+    w.__benchDone = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const el = document.querySelector(selector);
+        if (!el || (el as HTMLElement).offsetParent === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.__benchStart), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    window.addEventListener('pointerdown', (e) => (w.__benchStart = e.timeStamp), { capture: true, once: true });
+  }, selector);
+  await page.tap(tap);
+  return page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
+}
+
+async function main() {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const appDir = mkdtempSync(join(tmpdir(), 'bench-app-test-'));
+  await build({ mode: 'test', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
+  const server = await startServer(appDir);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    let network: 'online' | 'offline' = 'online';
+    await page.route(/\/api\/v1\/learning\/course\/\d+$/, async (route) => {
+      if (network === 'offline') return route.abort('internetdisconnected');
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: grow((await res.json()) as Json) });
+    });
+    await page.goto(server.url);
+    await page.waitForSelector('form.login-panel', { state: 'visible', timeout: 60_000 });
+    await page.getByLabel('Email or phone').fill(LOGIN);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const tile = 'article.course-tile:first-of-type .course-tile-open';
+    await page.waitForSelector(tile, { state: 'visible', timeout: 60_000 });
+    // One visit first: the outline's screen code is loaded and its reply is on the device.
+    await page.tap(tile);
+    await page.waitForSelector('.course-header', { timeout: 60_000 });
+    const lessons = await page.locator('.lesson-row').count();
+    await page.goBack();
+    await page.waitForSelector(tile, { state: 'visible' });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const back = async () => {
+      await page.goBack();
+      await page.waitForSelector('[data-testid="course-screen"], [data-testid="blank-page"]', { state: 'detached' });
+      // The list refreshes on return; let it settle before the next tap.
+      await page.waitForSelector(tile, { state: 'visible' });
+      await page.waitForTimeout(300);
+    };
+    const blankTap = async () => {
+      await page.evaluate((tile) => {
+        const el = document.querySelector(tile)!;
+        el.addEventListener(
+          'click',
+          (e) => {
+            e.stopPropagation();
+            (window as unknown as { __tavolinPushBlank: () => void }).__tavolinPushBlank();
+          },
+          { capture: true, once: true },
+        );
+      }, tile);
+      return tapTo(page, tile, '[data-testid="blank-page"]');
+    };
+    const rows: [string, number, number][] = [];
+    for (const mode of ['online', 'offline'] as const) {
+      network = mode;
+      const blank: number[] = [];
+      const outline: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        blank.push(await blankTap());
+        await back();
+        outline.push(await tapTo(page, tile, '.course-header'));
+        await back();
+      }
+      rows.push([mode, median(outline), median(blank)]);
+    }
+    console.log(`Tap on a course tile → outline of ${lessons} lessons shown, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS}:`);
+    for (const [mode, o, b] of rows) {
+      console.log(`  ${mode.padEnd(8)} outline ${o.toFixed(0).padStart(5)} ms  blank page ${b.toFixed(0).padStart(4)} ms  ratio ${(o / b).toFixed(1)}`);
+    }
+  } finally {
+    await browser.close();
+    server.child.kill();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+// The app bar of every screen: the title, then the actions. The title and the actions share the
+// bar so that the title is never cut while there is a way to make room: when the title would not
+// fit on one line beside its action buttons, those buttons fold into one "More options" menu (and
+// come back once the title fits beside them again, after a turn of the phone or a change of
+// language); when it still does not fit, it takes a second line.
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { t } from '../i18n/i18n';
+import type { ThemeMode } from '../learning_app';
+import type { Observable } from '../utils/observable';
+import { BrightnessIcon, MoreVertIcon, SchoolIcon, type IconComponent } from './icons';
+import { focusMenu, onMenuKeyDown, placeMenu } from './popup_menu';
+
+/** An action of the bar: an icon button with a tooltip, or an item of the overflow menu. */
+export interface BarAction {
+  icon: IconComponent;
+  /** Translated: the tooltip and the name of the button, the text of the menu item. */
+  label: string;
+  onSelect: () => void;
+}
+
+interface AppBarProps {
+  /** The translated title, the page's heading. */
+  title: string;
+  /** The school icon before the title (the signed-in shell). */
+  brand?: boolean;
+  /** Moves focus to the title when the bar first shows (a new screen after sign-in or sign-out). */
+  focusTitle?: boolean;
+  /** Controls that always stay in the bar, before the actions (the language button). */
+  children?: ReactNode;
+  actions?: BarAction[];
+}
+
+/** The theme toggle of the app bars: dark becomes light, anything else dark. */
+export function themeToggle(themeMode: Observable<ThemeMode>): BarAction {
+  return {
+    icon: BrightnessIcon,
+    label: t('Toggle theme'),
+    onSelect: () => {
+      themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
+    },
+  };
+}
+
+
+export function AppBar({ title, brand = false, focusTitle = false, children, actions = [] }: AppBarProps) {
+  const bar = useRef<HTMLElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const moreButton = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const menuId = useId();
+  const [folded, setFolded] = useState(false);
+  const foldable = actions.length > 1;
+
+  const fit = useCallback(() => {
+    const el = text.current;
+    if (!el || !measure.current) return;
+    // The hidden copy of the title on one line has its natural width; the shown one takes the room.
+    const need = measure.current.getBoundingClientRect().width;
+    const room = el.clientWidth;
+    if (!folded) {
+      if (foldable && need > room + 0.5) setFolded(true);
+      return;
+    }
+    // Unfolded, the actions take their buttons' room back, less the one "More options" button.
+    const button = moreButton.current?.offsetWidth ?? 48;
+    if (!foldable || need <= room - (actions.length - 1) * button + 0.5) setFolded(false);
+  }, [folded, foldable, actions.length]);
+
+  // After every draw: the title or the language may have changed.
+  useLayoutEffect(fit);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => fit());
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [fit]);
+  useLayoutEffect(() => {
+    if (focusTitle) heading.current?.focus();
+  }, [focusTitle]);
+
+  const choose = (action: BarAction) => {
+    menu.current?.hidePopover();
+    action.onSelect();
+  };
+
+  return (
+    <header ref={bar} className="app-bar">
+      <h1 ref={heading} className="app-bar-title" tabIndex={-1}>
+        {brand && <SchoolIcon className="brand-icon" />}
+        <span ref={text} className="app-bar-text">
+          {title}
+        </span>
+      </h1>
+      <span className="app-bar-measure" aria-hidden="true">
+        <span ref={measure} className="app-bar-measure-text">
+          {title}
+        </span>
+      </span>
+      <div className="app-bar-actions">
+        {children}
+        {!folded &&
+          actions.map((a) => (
+            <button key={a.label} type="button" className="icon-button" title={a.label} aria-label={a.label} onClick={a.onSelect}>
+              <a.icon />
+            </button>
+          ))}
+        {folded && (
+          <>
+            <button
+              ref={moreButton}
+              type="button"
+              className="icon-button"
+              title={t('More options')}
+              aria-label={t('More options')}
+              aria-haspopup="menu"
+              popoverTarget={menuId}
+            >
+              <MoreVertIcon />
+            </button>
+            <div
+              ref={menu}
+              id={menuId}
+              popover="auto"
+              role="menu"
+              aria-label={t('More options')}
+              className="popup-menu"
+              onToggle={(e) => {
+                if (e.newState !== 'open' || !moreButton.current || !menu.current) return;
+                placeMenu(moreButton.current, menu.current);
+                focusMenu(menu.current);
+              }}
+              onKeyDown={(e) => onMenuKeyDown(e, moreButton.current)}
+            >
+              {actions.map((a) => (
+                <button key={a.label} type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose(a)}>
+                  <a.icon className="menu-icon" />
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,21 @@
+// The app bar of a pushed page: a back button that goes back as the system's would (through the
+// page's guard), the page's title on one line, and room for actions.
+import type { ReactNode } from 'react';
+import { t } from '../i18n/i18n';
+import { ArrowBackIcon } from './icons_study';
+import { usePage } from './page_stack';
+
+export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const page = usePage<unknown>();
+  return (
+    <header className="app-bar page-bar">
+      <button type="button" className="icon-button" title={t('Back')} aria-label={t('Back')} onClick={() => page.back()}>
+        <ArrowBackIcon />
+      </button>
+      <h1 className="page-bar-title" tabIndex={-1}>
+        <span className="ellipsis">{title}</span>
+      </h1>
+      {actions && <div className="app-bar-actions">{actions}</div>}
+    </header>
+  );
+}

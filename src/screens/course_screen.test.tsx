@@ -1,0 +1,165 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api';
+import { HudThemeScope } from '../components/hud';
+import { PageStackHost, usePages } from '../components/page_stack';
+import { appLang, setCatalogue } from '../i18n/i18n';
+import { NetworkError, type HttpRequest } from '../platform/http';
+import type { ScriptedReply } from '../platform/http_fake';
+import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
+import { Learning } from '../store/learning';
+import { LearningProvider } from '../store/learning_context';
+import { CourseScreen } from './course_screen';
+
+const snacks: string[] = [];
+vi.mock('../components/snack', () => ({ showSnack: (text: string) => snacks.push(text) }));
+
+const OUTLINE = {
+  course: { id: 1, title: 'Vaastu', tier_label: 'Pro', pct: 20, done: 1, total: 4 },
+  sections: [
+    {
+      title: 'Basics',
+      lessons: [
+        { id: 11, title: 'Welcome', done: true },
+        { id: 12, title: 'Track only', locked: 'track' },
+        { id: 13, title: 'Elements' },
+      ],
+    },
+  ],
+  quizzes: [],
+};
+
+let plat: FakePlatform;
+let depth = 0;
+let offline: ((req: HttpRequest) => Promise<ScriptedReply>) | null = null;
+
+function Depth() {
+  depth = usePages().depth;
+  return null;
+}
+
+beforeEach(() => {
+  appLang.value = 'en';
+  setCatalogue(new Map());
+  snacks.length = 0;
+  offline = null;
+  plat = installPlatform(fakePlatform());
+  plat.http.on('GET', '/api/v1/learning/course/1', { status: 200, json: OUTLINE });
+  plat.http.on('GET', '/api/v1/learning/course/1/offline', (req) =>
+    offline ? offline(req) : { status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }, { id: 13 }] } },
+  );
+  window.history.replaceState(null, '');
+  // jsdom has no ResizeObserver and no canvas: the painted background stays unpainted.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => null) as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+async function show() {
+  const store = new Learning(new Api(plat.http, 'https://learn.test'));
+  store.api.token = 't';
+  store.ready = true;
+  const pushed: unknown[] = [];
+  function Root() {
+    const pages = usePages();
+    return (
+      <button onClick={() => void pages.push(() => <CourseScreen courseId={1} title="Vaastu" />).then((r) => pushed.push(r))}>open</button>
+    );
+  }
+  render(
+    <LearningProvider store={store}>
+      <HudThemeScope mode="dark">
+        <PageStackHost
+          root={
+            <>
+              <Root />
+              <Depth />
+            </>
+          }
+        />
+      </HudThemeScope>
+    </LearningProvider>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  await screen.findByText('Basics');
+  return store;
+}
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
+const requests = (path: string) => plat.http.requests.filter((r) => new URL(r.url).pathname === path).length;
+
+describe('CourseScreen', () => {
+  it('saves once however often the control is pressed, then names the count and the saved copy', async () => {
+    await show();
+    let release: (r: ScriptedReply) => void = () => {};
+    offline = () => new Promise((resolve) => (release = resolve));
+    const save = screen.getByTestId('save-offline');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await flush();
+    expect((save as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId('save-progress')).toBeTruthy();
+    expect(requests('/api/v1/learning/course/1/offline')).toBe(1);
+    release({ status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }, { id: 13 }] } });
+    await flush();
+    await flush();
+    expect(snacks).toEqual(['2 lessons saved on this device.']);
+    expect(screen.getByTestId('saved-offline').textContent).toBe('Saved for offline · 1 Mar 2026');
+    expect(screen.queryByTestId('save-progress')).toBeNull();
+  });
+
+  it('a copy of zero lessons still reports its count and switches to saved', async () => {
+    await show();
+    offline = async () => ({ status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [] } });
+    fireEvent.click(screen.getByTestId('save-offline'));
+    await flush();
+    await flush();
+    expect(snacks).toEqual(['0 lessons saved on this device.']);
+    expect(screen.getByTestId('saved-offline')).toBeTruthy();
+  });
+
+  it('a failed save says why and leaves the control as it was', async () => {
+    await show();
+    offline = async () => ({ fail: new NetworkError('socket', 'down') });
+    fireEvent.click(screen.getByTestId('save-offline'));
+    await flush();
+    expect(snacks).toEqual(['Could not reach the server. Check your internet connection.']);
+    expect(screen.getByTestId('save-offline').textContent).toBe('Save for offline');
+    expect((screen.getByTestId('save-offline') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a lesson locked for another reason says so and opens nothing', async () => {
+    await show();
+    expect(depth).toBe(1);
+    fireEvent.click(screen.getByText('Track only'));
+    await flush();
+    expect(snacks).toEqual(['This lesson is locked.']);
+    expect(depth).toBe(1);
+  });
+
+  it('a result that arrives after the page closed is dropped', async () => {
+    await show();
+    let release: (r: ScriptedReply) => void = () => {};
+    offline = () => new Promise((resolve) => (release = resolve));
+    fireEvent.click(screen.getByTestId('save-offline'));
+    await flush();
+    act(() => window.history.back());
+    await flush();
+    await flush();
+    expect(depth).toBe(0);
+    release({ status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [] } });
+    await flush();
+    expect(snacks).toEqual([]);
+  });
+});

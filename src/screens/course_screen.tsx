@@ -1,0 +1,273 @@
+// One course: header with progress and "Continue", the offline copy, practice, app support, the
+// track prompt, the sections with their lessons, the quizzes and the certificate.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../api/api';
+import type { LessonRef, Outline, QuizRef } from '../api/models';
+import { CourseSupportPanel } from '../components/app_support';
+import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, readable, useHudTheme } from '../components/hud';
+import { CloudOffIcon } from '../components/icons';
+import { ForkIcon, PlayIcon, RefreshIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePages } from '../components/page_stack';
+import { Spinner } from '../components/progress';
+import { ProgressPanel } from '../components/progress_panel';
+import { PullToRefresh } from '../components/pull_refresh';
+import { showSnack } from '../components/snack';
+import { t, tn, tx } from '../i18n/i18n';
+import { useLearning } from '../store/learning_context';
+import { AMBER, LIME, cssColor } from '../theme_colors';
+import { useMounted } from '../utils/use_mounted';
+import { continueTarget, lessonTap, openLessonIds } from './course_rules';
+import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
+import { failureText, lessonsLine } from './courses_rules';
+import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { openCertificate, openLesson, openQuiz } from './open_pages';
+import { TrackSheet } from './track_sheet';
+import '../styles/study.css';
+
+const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet connection.');
+
+/** The message of a failed action: the server's refusal, else the one for an unreachable server. */
+function actionFailure(e: unknown): string {
+  return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
+}
+
+type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline };
+
+export function CourseScreen({ courseId, title }: { courseId: number; title: string }) {
+  const store = useLearning();
+  const pages = usePages();
+  const stillShown = useMounted();
+  const [load, setLoad] = useState<Load>({ state: 'wait' });
+  const [savedAt, setSavedAt] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [progress, setProgress] = useState<SaveProgress | null>(null);
+  const [sheet, setSheet] = useState<{ outline: Outline; resolve: (key: string | null) => void } | null>(null);
+  const savingRef = useRef(false);
+  // One page opened per tap, however fast the taps come while its code loads.
+  const opening = useRef(false);
+  const openOnce = async (open: () => Promise<void>): Promise<boolean> => {
+    if (opening.current) return false;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
+    return true;
+  };
+  const seq = useRef(0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // While a new load waits, the content keeps its last height, so the list keeps its place.
+  const contentRef = useRef<HTMLDivElement>(null);
+  const heldHeight = useRef<number | null>(null);
+
+  const _reload = useCallback(async () => {
+    const mine = ++seq.current;
+    heldHeight.current = contentRef.current?.offsetHeight ?? null;
+    setLoad({ state: 'wait' });
+    let next: Load;
+    try {
+      next = { state: 'done', outline: await store.outline(courseId) };
+    } catch (e) {
+      next = { state: 'failed', message: failureText(e) };
+    }
+    if (stillShown() && mine === seq.current) setLoad(next);
+  }, [store, courseId, stillShown]);
+
+  const _loadSaved = useCallback(async () => {
+    let at: string | null;
+    try {
+      at = await store.savedAt(courseId);
+    } catch {
+      at = null;
+    }
+    if (stillShown()) setSavedAt(at);
+  }, [store, courseId, stillShown]);
+
+  useEffect(() => {
+    void _loadSaved();
+    void _reload();
+  }, [_loadSaved, _reload]);
+
+  const _save = async () => {
+    // One download at a time, however fast the taps come.
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setProgress(null);
+    try {
+      const n = await store.saveForOffline(courseId, (received, total) => {
+        if (stillShown()) setProgress({ received, total });
+      });
+      if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
+      await _loadSaved();
+    } catch (e) {
+      if (stillShown()) showSnack(actionFailure(e));
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) {
+        setSaving(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const _unsave = async () => {
+    try {
+      await store.removeOffline(courseId);
+    } catch {
+      // the copy stays; the control shows what the device holds
+    }
+    await _loadSaved();
+  };
+
+  const _openLesson = async (outline: Outline, lesson: LessonRef) => {
+    const tap = lessonTap(lesson);
+    if (!tap.open) {
+      showSnack(tap.message);
+      return;
+    }
+    const ids = openLessonIds(outline.lessons);
+    if ((await openOnce(() => openLesson(pages, courseId, ids, ids.indexOf(lesson.id), lesson.title, stillShown))) && stillShown()) void _reload();
+  };
+
+  const _openQuiz = async (quiz: QuizRef) => {
+    if ((await openOnce(() => openQuiz(pages, quiz.id, quiz.title, stillShown))) && stillShown()) void _reload();
+  };
+
+  const _chooseTrack = async (outline: Outline) => {
+    const key = await new Promise<string | null>((resolve) => setSheet({ outline, resolve }));
+    if (stillShown()) setSheet(null);
+    if (key === null || !stillShown()) return;
+    try {
+      await store.chooseTrack(courseId, key);
+      if (stillShown()) void _reload();
+    } catch (e) {
+      if (stillShown()) showSnack(actionFailure(e));
+    }
+  };
+
+  const onContinue = (outline: Outline) => {
+    const target = continueTarget(outline.lessons);
+    if (target) void _openLesson(outline, target);
+  };
+
+  return (
+    <div className="page" data-testid="course-screen">
+      <PageBar
+        title={title}
+        actions={
+          <button type="button" className="icon-button" title={t('Refresh')} aria-label={t('Refresh')} onClick={() => void _reload()}>
+            <RefreshIcon />
+          </button>
+        }
+      />
+      <main className="page-main">
+        <HudBackground scroll={false}>
+          <PullToRefresh onRefresh={_reload} scrollRef={scrollRef} className="pull-frame">
+            <div ref={scrollRef} className="pull-scroll page-body" data-testid="course-body">
+              <div ref={contentRef} className="pull-content outline-blocks" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
+                {load.state === 'wait' && (
+                  <div className="centred-block">
+                    <Spinner />
+                  </div>
+                )}
+                {load.state === 'failed' && (
+                  <>
+                    <OfflineBanner />
+                    <div className="centred-block" data-testid="outline-failed">
+                      <EmptyState icon={CloudOffIcon} message={load.message} />
+                      <button type="button" className="outlined-button" onClick={() => void _reload()}>
+                        {t('Try again')}
+                      </button>
+                    </div>
+                  </>
+                )}
+                {load.state === 'done' && (
+                  <OutlineBlocks
+                    outline={load.outline}
+                    courseId={courseId}
+                    savedAt={savedAt}
+                    saving={saving}
+                    progress={progress}
+                    onContinue={onContinue}
+                    onSave={() => void _save()}
+                    onUnsave={() => void _unsave()}
+                    onChooseTrack={(o) => void _chooseTrack(o)}
+                    onOpenLesson={(o, l) => void _openLesson(o, l)}
+                    onOpenQuiz={(q) => void _openQuiz(q)}
+                    onOpenCertificate={() => void openOnce(() => openCertificate(pages, courseId, title, stillShown))}
+                  />
+                )}
+              </div>
+            </div>
+          </PullToRefresh>
+        </HudBackground>
+      </main>
+      {sheet && <TrackSheet tracks={sheet.outline.tracks} onDone={sheet.resolve} />}
+    </div>
+  );
+}
+
+interface BlocksProps {
+  outline: Outline;
+  courseId: number;
+  savedAt: string | null;
+  saving: boolean;
+  progress: SaveProgress | null;
+  onContinue: (o: Outline) => void;
+  onSave: () => void;
+  onUnsave: () => void;
+  onChooseTrack: (o: Outline) => void;
+  onOpenLesson: (o: Outline, l: LessonRef) => void;
+  onOpenQuiz: (q: QuizRef) => void;
+  onOpenCertificate: () => void;
+}
+
+function OutlineBlocks(p: BlocksProps) {
+  const store = useLearning();
+  const theme = useHudTheme();
+  const { outline } = p;
+  const course = outline.course;
+  const progress = outline.progress;
+  const support = outline.support;
+  return (
+    <>
+      <OfflineBanner />
+      <HudPanel className="course-header" as="section">
+        <h2 className="course-title">{course.title}</h2>
+        {course.subtitle !== '' && <p className="course-subtitle muted">{course.subtitle}</p>}
+        <div className="chip-row">
+          <TagChip label={course.tierLabel} colour={AMBER} />
+          {course.trackLabel !== null && <TagChip label={course.trackLabel} colour={LIME} />}
+        </div>
+        <ProgressRow value={course.pct / 100} />
+        <p className="course-line">{lessonsLine(course, t('lessons'))}</p>
+        <div className="course-actions">
+          <button type="button" className="filled-button" onClick={() => p.onContinue(outline)} data-testid="continue">
+            <PlayIcon size={18} />
+            {course.pct !== 0 ? t('Continue') : t('Start learning')}
+          </button>
+          <OfflineCopyControl savedAt={p.savedAt} saving={p.saving} progress={p.progress} onSave={p.onSave} onRemove={p.onUnsave} />
+        </div>
+      </HudPanel>
+      {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
+      {support && <CourseSupportPanel support={support} api={store.api} />}
+      {outline.needTrack && (
+        <HudPanel tint={AMBER} className="track-prompt">
+          <ForkIcon className="track-prompt-icon" style={{ color: cssColor(readable(theme, AMBER)) }} />
+          <p className="track-prompt-text">{t('Choose your specialisation track to unlock its lessons.')}</p>
+          <button type="button" className="filled-button" onClick={() => p.onChooseTrack(outline)}>
+            {t('Choose')}
+          </button>
+        </HudPanel>
+      )}
+      {outline.sections.map((s, i) => (
+        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={(l) => p.onOpenLesson(outline, l)} />
+      ))}
+      <QuizzesCard quizzes={outline.quizzes} onOpen={p.onOpenQuiz} />
+      <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../api/api';
+import { CourseCard } from '../api/models';
+import { failureText, gridColumns, lessonsLine, tileAction, tileWidth } from './courses_rules';
+
+describe('the course grid', () => {
+  it.each([
+    [360, 1, 360],
+    [699, 1, 699],
+    [700, 2, 343],
+    [800, 2, 393],
+    [1099, 2, 542.5],
+    [1100, 3, (1100 - 28) / 3],
+    [1400, 3, (1400 - 28) / 3],
+  ])('at %i wide: %i columns of %d', (w, columns, width) => {
+    expect(gridColumns(w)).toBe(columns);
+    expect(tileWidth(w)).toBeCloseTo(width, 6);
+  });
+});
+
+describe('a tile', () => {
+  it.each([
+    [{ pct: 0 }, 'Start learning'],
+    [{ pct: 1 }, 'Continue'],
+    [{ pct: 99 }, 'Continue'],
+    [{ pct: 100 }, 'All lessons done'],
+    [{ pct: 0, certificate: 'C-1' }, 'Certificate earned'],
+    [{ pct: 40, certificate: 'C-1' }, 'Certificate earned'],
+    [{ pct: 100, certificate: '' }, 'All lessons done'],
+  ])('%j says %s', (json, want) => {
+    expect(tileAction(new CourseCard(json))).toBe(want);
+  });
+
+  it('counts lessons and percent', () => {
+    expect(lessonsLine(new CourseCard({ done: 3, total: 12, pct: 25 }), 'lessons')).toBe('3 / 12 lessons · 25%');
+    expect(lessonsLine(new CourseCard({}), 'lessons')).toBe('0 / 0 lessons · 0%');
+  });
+});
+
+describe('a failed load', () => {
+  it('shows the server or store message, and a general text for anything else', () => {
+    expect(failureText(new ApiException(0, 'You are offline and this has not been saved on this device yet.'))).toBe(
+      'You are offline and this has not been saved on this device yet.',
+    );
+    expect(failureText(new TypeError('boom'))).toBe('Something went wrong.');
+  });
+});

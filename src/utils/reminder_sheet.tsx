@@ -1,0 +1,142 @@
+// The reminder sheet: both reminders with their switches and times, edited in place and stored on
+// "Save". Closing it any other way drops the edits.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Toaster } from 'sonner';
+import { useHudTheme } from '../components/hud_theme';
+import { ClockIcon } from '../components/icons';
+import { Spinner } from '../components/progress';
+import { showSnack } from '../components/snack';
+import { t, tx } from '../i18n/i18n';
+import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSettings } from './reminders';
+import { useMounted } from './use_mounted';
+
+const _SHEET_TOASTER = 'reminder-sheet';
+
+type _Which = 'study' | 'practice';
+
+const _TITLES: Record<_Which, string> = { study: tx('Study reminder'), practice: tx('Practice reminder') };
+
+function _ReminderRow({ which, settings, onChange }: { which: _Which; settings: ReminderSettings; onChange: (s: ReminderSettings) => void }) {
+  const ids = useId();
+  const picker = useRef<HTMLInputElement>(null);
+  const on = which === 'study' ? settings.study : settings.practice;
+  const at = which === 'study' ? settings.studyAt : settings.practiceAt;
+  const { hour, minute } = pickerParts(at);
+  const openPicker = () => {
+    const input = picker.current;
+    if (!input) return;
+    input.value = timeText(hour, minute);
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+      input.click();
+    }
+  };
+  return (
+    <div className="reminder-row" data-testid={`reminder-${which}`}>
+      <label className="reminder-row-text">
+        <span className="reminder-row-title" id={`${ids}-title`}>
+          {t(_TITLES[which])}
+        </span>
+        <span className="reminder-row-time muted" id={`${ids}-time`}>
+          {at}
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className="switch reminder-switch"
+          aria-labelledby={`${ids}-title`}
+          aria-describedby={`${ids}-time`}
+          checked={on}
+          onChange={(e) => onChange(which === 'study' ? { ...settings, study: e.target.checked } : { ...settings, practice: e.target.checked })}
+        />
+      </label>
+      <button type="button" className="icon-button" title={t('Change time')} aria-label={t('Change time')} onClick={openPicker}>
+        <ClockIcon />
+      </button>
+      {/* The system time picker; the clock button opens it. */}
+      <input
+        ref={picker}
+        type="time"
+        className="reminder-picker"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid={`reminder-${which}-picker`}
+        defaultValue={timeText(hour, minute)}
+        onChange={(e) => {
+          const m = /^(\d{1,2}):(\d{1,2})/.exec(e.target.value);
+          if (!m) return; // a cleared picker changes nothing
+          const text = timeText(Number(m[1]), Number(m[2]));
+          onChange(which === 'study' ? { ...settings, studyAt: text } : { ...settings, practiceAt: text });
+        }}
+      />
+    </div>
+  );
+}
+
+/** The sheet over a copy of the given settings; `onClose` when it has closed, however. */
+export function _ReminderSheet({ settings: initial, onClose }: { settings: ReminderSettings; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [settings, setSettings] = useState<ReminderSettings>(() => ({ ...initial }));
+  const [busy, setBusy] = useState(false);
+  const shown = useMounted();
+  const theme = useHudTheme();
+  const ids = useId();
+
+  useEffect(() => {
+    const d = ref.current;
+    if (d && !d.open) d.showModal();
+  }, []);
+
+  const save = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (settings.study || settings.practice) {
+        const allowed = await StudyReminders.requestPermission();
+        if (!shown()) return;
+        if (!allowed) {
+          showSnack(t('Allow notifications for Tavolin to get reminders.'), _SHEET_TOASTER);
+          return;
+        }
+      }
+      await StudyReminders.save({ ...settings }, reminderTexts());
+      if (shown()) ref.current?.close();
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      className="bottom-sheet reminder-sheet"
+      aria-labelledby={`${ids}-title`}
+      data-testid="reminder-sheet"
+      onClose={onClose}
+      onClick={(e) => {
+        const d = ref.current;
+        if (!d || e.target !== d) return;
+        const r = d.getBoundingClientRect();
+        if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) d.close();
+      }}
+    >
+      <div className="bottom-sheet-handle" />
+      <h2 id={`${ids}-title`} className="text-title-medium reminder-sheet-title">
+        {'🔔 '}
+        {t('Reminders')}
+      </h2>
+      <p className="text-body-small reminder-sheet-intro">{t('A daily nudge on this device, at the time you choose (Indian Standard Time).')}</p>
+      <_ReminderRow which="study" settings={settings} onChange={setSettings} />
+      <_ReminderRow which="practice" settings={settings} onChange={setSettings} />
+      <div className="row-end reminder-sheet-actions">
+        <button type="button" className="filled-button" disabled={busy} onClick={() => void save()}>
+          {busy && <Spinner size={18} stroke={2} />}
+          {t('Save')}
+        </button>
+      </div>
+      <Toaster id={_SHEET_TOASTER} theme={theme.dark ? 'dark' : 'light'} position="bottom-center" />
+    </dialog>
+  );
+}
