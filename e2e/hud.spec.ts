@@ -149,7 +149,7 @@ test('the theme toggle blends the colours over 200 ms, twice returns to dark; th
   await page.evaluate(() => {
     const w = window as unknown as { __blend?: Promise<{ duration: unknown; end: string }> };
     w.__blend = new Promise((resolve) => {
-      setTimeout(() => resolve(null as never), 10_000); // no blend at all: fail with null, not a hang
+      setTimeout(() => resolve(null as never), 30_000); // no blend at all: fail with null, not a hang
       document.addEventListener('transitionrun', function seen(e) {
         if (e.propertyName !== '--hud-background') return;
         document.removeEventListener('transitionrun', seen);

@@ -10,6 +10,7 @@ import { recordCompletion } from '../learning/completions';
 import { entryDay, readPractice, storePractice } from '../learning/practice';
 import { hasWorksheet, readAnswers, saveAnswers } from '../learning/worksheets';
 import { detail, isObject, signedIn } from '../http/replies';
+import { testRefusals } from './test_admin';
 
 function _openLesson(db: Database, customer: number, id: unknown, now: Date): number | undefined {
   if (!Number.isSafeInteger(id)) return undefined;
@@ -36,13 +37,14 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!done || !worksheets || !practice) return detail(reply, 400, 'done, worksheets and practice must be lists.');
     const now = ctx.clock();
     const today = istDay(now);
+    const turnedAway = testRefusals(ctx, req.headers);
 
     return db.transaction(() => {
       const saved: number[] = [];
       const refused: number[] = [];
       for (const id of done) {
         if (!Number.isSafeInteger(id)) continue;
-        const open = _openLesson(db, customer, id, now);
+        const open = turnedAway.has(id as number) ? undefined : _openLesson(db, customer, id, now);
         if (open === undefined) refused.push(id as number);
         else {
           recordCompletion(db, customer, open, now);

@@ -62,4 +62,24 @@ describe('test-only admin routes', () => {
     const state = (await app.inject({ method: 'GET', url: `/__test/state?login=${made.login}` })).json();
     expect([state.completed, state.practice, state.worksheets]).toEqual([[], [], []]);
   });
+
+  it.each([
+    [true, ['refused', 'saved']],
+    [false, ['saved', 'saved']],
+  ])('with the admin routes %s, the refuse header turns a lesson away from the sync', async (admin, want) => {
+    app = await makeServer({ testAdmin: admin });
+    const tok = await signIn(app);
+    const outline = (await app.inject({ method: 'GET', url: '/api/v1/learning/courses', headers: bearer(tok) })).json();
+    const course = (outline.courses as { id: number; title: string }[]).find((c) => c.title.includes('Vaastu'))!;
+    const sections = (await app.inject({ method: 'GET', url: `/api/v1/learning/course/${course.id}`, headers: bearer(tok) })).json().sections;
+    const [a, b] = (sections as { lessons: { id: number; locked: unknown }[] }[]).flatMap((s) => s.lessons).filter((l) => !l.locked);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/learning/sync',
+      headers: { ...bearer(tok), 'x-tavolin-test-refuse': String(a.id) },
+      payload: { done: [a.id, b.id], worksheets: [], practice: [] },
+    });
+    const body = res.json() as { saved: number[]; refused: number[] };
+    expect([a.id, b.id].map((id) => (body.refused.includes(id) ? 'refused' : 'saved'))).toEqual(want);
+  });
 });

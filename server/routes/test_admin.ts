@@ -27,6 +27,16 @@ const _PORTAL_PAGE = `<!doctype html><html><head><title>Free Wi-Fi</title></head
 
 let _twins = 0;
 
+/** The request header with lesson ids (comma-separated) that the sync refuses, as a course that dropped them would. */
+export const REFUSE_HEADER = 'x-tavolin-test-refuse';
+
+/** The lessons a test asked the sync to refuse: none unless the test-only routes are on. */
+export function testRefusals(ctx: Ctx, headers: Record<string, string | string[] | undefined>): Set<number> {
+  const raw = headers[REFUSE_HEADER];
+  if (!ctx.config.testAdmin || typeof raw !== 'string') return new Set();
+  return new Set(raw.split(',').map((s) => Number(s.trim())).filter(Number.isSafeInteger));
+}
+
 export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
   // A captive portal: every API request of a browser that sends the header is answered with the
   // portal's page and status 200, as public Wi-Fi does before its terms are accepted.

@@ -17,13 +17,15 @@ interface HudPanelProps extends HudPanelOptions {
   className?: string;
   style?: CSSProperties;
   as?: ElementType;
+  /** The id of the heading that names it (a section is a landmark only with a name). */
+  'aria-labelledby'?: string;
 }
 
 /** A box with the panel decoration: luminous border, diagonal fill and neon shadow. */
-export function HudPanel({ children, className, style, glow, tint, as: Tag = 'div' }: HudPanelProps) {
+export function HudPanel({ children, className, style, glow, tint, as: Tag = 'div', 'aria-labelledby': labelledBy }: HudPanelProps) {
   const theme = useHudTheme();
   return (
-    <Tag className={['hud-panel', className].filter(Boolean).join(' ')} style={{ ...decorationStyle(hudPanel(theme, { glow, tint })), ...style }}>
+    <Tag aria-labelledby={labelledBy} className={['hud-panel', className].filter(Boolean).join(' ')} style={{ ...decorationStyle(hudPanel(theme, { glow, tint })), ...style }}>
       {children}
     </Tag>
   );

@@ -41,6 +41,11 @@ export function usePages(): Pages {
   return pages;
 }
 
+/** The stack, where there is one (a component shown outside it, as in the gallery, gets none). */
+export function usePagesIfAny(): Pages | null {
+  return useContext(PagesContext);
+}
+
 /** The handle of the page this component is drawn in; the root's handle never closes. */
 export function usePage<T = void>(): PageHandle<T> {
   const page = useContext(PageContext);

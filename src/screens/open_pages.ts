@@ -32,3 +32,10 @@ export async function openCertificate(pages: Pages, courseId: number, title: str
   if (!stillShown()) return;
   await pages.push(() => createElement(PlainPage, { title, testId: `certificate-${courseId}` }));
 }
+
+/** The outbox: the work that waits on the device, what arrived and what was not accepted. */
+export async function openOutbox(pages: Pages, stillShown = always): Promise<void> {
+  const { OutboxScreen } = await import('./outbox_screen');
+  if (!stillShown()) return;
+  await pages.push(() => createElement(OutboxScreen));
+}
