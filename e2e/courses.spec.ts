@@ -70,6 +70,9 @@ test('pull-to-refresh fetches again; offline without a copy shows the offline te
   await page.getByRole('button', { name: 'Refresh' }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => fetches).toBe(2);
+  // That fetch has ended (and kept its copy) before the copy goes.
+  await expect(page.getByTestId('courses-list').getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(page.locator('article.course-tile')).toHaveCount(3);
 
   // No copy of the list on the device, and no network.
   await page.evaluate(() => window.__tavolin!.store._prefs().remove('lr.c.courses'));

@@ -1,6 +1,6 @@
 // Git merge driver for assets/i18n.json: a three-way merge text by text, so that branches which
 // each add their own texts at the end of every language never conflict. Two branches that change
-// the same text differently still do (exit 1, the catalogue left as ours).
+// the same text differently still do (exit 1, with ours kept for those texts and all else merged).
 // Set up once per clone: git config merge.i18n.driver "node scripts/i18n_merge.mjs %O %A %B"
 import { readFileSync, writeFileSync } from 'node:fs';
 
@@ -36,8 +36,10 @@ for (const lang of new Set([...Object.keys(ours), ...Object.keys(theirs)])) {
   }
   merged[lang] = out;
 }
+// Everything that merged is written; a text changed on both sides keeps ours and is named, and git
+// marks the file as conflicted so that somebody looks at those texts.
+writeFileSync(oursPath, JSON.stringify(merged, null, 1) + '\n');
 if (conflicts.length) {
-  process.stderr.write(`i18n merge: texts changed on both sides:\n${conflicts.join('\n')}\n`);
+  process.stderr.write(`i18n merge: texts changed on both sides (ours kept):\n${conflicts.join('\n')}\n`);
   process.exit(1);
 }
-writeFileSync(oursPath, JSON.stringify(merged, null, 1) + '\n');
