@@ -41,7 +41,7 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
 
   await page.getByTestId('continue').click();
-  await expect(page.getByTestId(`lesson-${facts.firstOpen}`)).toBeVisible();
+  await expect(page.getByTestId('lesson-screen')).toHaveAttribute('data-lesson', String(facts.firstOpen));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('course-screen')).toBeVisible();
   await expect(page.getByTestId('continue')).toBeVisible();
@@ -56,7 +56,7 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   await row(facts.drip).evaluate((el) => el.closest('details')!.setAttribute('open', ''));
   await row(facts.drip).click();
   await expect(page.getByText(/^This lesson opens on \d{1,2} [A-Z][a-z]{2} \d{4}\.$/)).toBeVisible();
-  await expect(page.locator('[data-testid^="lesson-"]')).toHaveCount(0);
+  await expect(page.getByTestId('lesson-screen')).toHaveCount(0);
 
   // The browser's back: the list again, where it was, and fetched again (progress may have moved);
   // a slow fetch keeps the place while it waits.

@@ -5,6 +5,11 @@ import { tx } from '../i18n/i18n';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** Whether a URL's host name is this device itself. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
 /** A base URL the app refuses; `text` is the English text of the reason, with the URL as {url}. */
 export class BaseUrlError extends Error {
   constructor(
@@ -25,7 +30,7 @@ export function resolveBaseUrl(setting: string | undefined, origin: string): str
     throw new BaseUrlError(tx('The platform address is not a valid web address: {url}'), raw);
   }
   const secure = url.protocol === 'https:';
-  const loopback = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  const loopback = url.protocol === 'http:' && isLoopbackHost(url.hostname);
   if (!secure && !loopback) throw new BaseUrlError(tx('The platform address must use https: {url}'), raw);
   return raw.replace(/\/+$/, '');
 }

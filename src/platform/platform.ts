@@ -1,6 +1,8 @@
 // The platform the app runs on: one implementation of each seam, handed over at start-up.
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
+import { WebClipboard, type ClipboardSeam } from './clipboard';
+import { FakeClipboard } from './clipboard_fake';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
 import { NativeFiles } from './files_native';
@@ -17,6 +19,8 @@ import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
 import { NativeSecretStore } from './secret_store_native';
+import { WebShareSheet, type ShareSheet } from './share';
+import { FakeShareSheet } from './share_fake';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
 import { FakeUrlOpener, WebUrlOpener, type UrlOpener } from './url_opener';
 
@@ -30,11 +34,14 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
+  share: ShareSheet;
+  clipboard: ClipboardSeam;
   notifications: Notifications;
   network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
+  const clipboard = new WebClipboard();
   return {
     http: new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
@@ -48,6 +55,8 @@ export function webPlatform(): Platform {
     // Real files in the Android shell, so the installer and a PDF viewer can be handed them.
     files: Capacitor.isNativePlatform() ? new NativeFiles() : new IndexedDbFiles(),
     kivoLink: new CapacitorKivoLink(),
+    share: new WebShareSheet(clipboard),
+    clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
@@ -63,6 +72,8 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
+  share: FakeShareSheet;
+  clipboard: FakeClipboard;
   notifications: FakeNotifications;
   network: FakeNetworkStatus;
 }
@@ -78,6 +89,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assets: new MemoryAssetReader(),
     files: new MemoryFiles(),
     kivoLink: new FakeKivoLink(),
+    share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
     network: new FakeNetworkStatus(),
     ...overrides,

@@ -1,8 +1,8 @@
 // How one study page opens the next: each pushes its screen, loaded on first use, and settles when
-// that page closes. The lesson, quiz and certificate screens join here as they are built; until then
-// a plain page with the title stands in.
+// that page closes.
 import { createElement } from 'react';
 import type { Pages } from '../components/page_stack';
+import type { WorksheetRequest } from './lesson_screen';
 
 /** Whether the page that asked is still there once the screen's code has loaded. */
 export type StillShown = () => boolean;
@@ -15,22 +15,29 @@ export async function openCourse(pages: Pages, courseId: number, title: string, 
 }
 
 /** The lesson at `position` of `ids`, the lessons the student may open in outline order. */
-export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number, title: string, stillShown = always): Promise<void> {
+export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number, _title: string, stillShown = always): Promise<void> {
+  const { LessonScreen } = await import('./lesson_screen');
+  if (!stillShown()) return;
+  await pages.push(() => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r) }));
+}
+
+/** The worksheet of a lesson; a plain page with the lesson's title until the worksheet screen is built. */
+export async function openWorksheet(pages: Pages, request: WorksheetRequest, stillShown = always): Promise<void> {
   const { PlainPage } = await import('./plain_page');
   if (!stillShown()) return;
-  await pages.push(() => createElement(PlainPage, { title, testId: `lesson-${ids[position] ?? 0}`, courseId }));
+  await pages.push(() => createElement(PlainPage, { title: request.title, testId: `worksheet-${request.lessonId}` }));
 }
 
 export async function openQuiz(pages: Pages, quizId: number, title: string, stillShown = always): Promise<void> {
-  const { PlainPage } = await import('./plain_page');
+  const { QuizScreen } = await import('./quiz_screen');
   if (!stillShown()) return;
-  await pages.push(() => createElement(PlainPage, { title, testId: `quiz-${quizId}` }));
+  await pages.push(() => createElement(QuizScreen, { quizId, title }));
 }
 
-export async function openCertificate(pages: Pages, courseId: number, title: string, stillShown = always): Promise<void> {
-  const { PlainPage } = await import('./plain_page');
+export async function openCertificate(pages: Pages, courseId: number, _title: string, stillShown = always): Promise<void> {
+  const { CertificateScreen } = await import('./certificate_screen');
   if (!stillShown()) return;
-  await pages.push(() => createElement(PlainPage, { title, testId: `certificate-${courseId}` }));
+  await pages.push(() => createElement(CertificateScreen, { courseId }));
 }
 
 /** The outbox: the work that waits on the device, what arrived and what was not accepted. */

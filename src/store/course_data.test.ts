@@ -292,3 +292,28 @@ describe('offline packs', () => {
     await expect(r.store.savedAt(1)).rejects.toBeInstanceOf(RecordShapeError);
   });
 });
+
+describe('copies on the device after a lesson is taken', () => {
+  it.each([
+    ['finished online', async (r: Rig) => void (await r.store.complete(2))],
+    [
+      'sent by a sync',
+      async (r: Rig) => {
+        offline(r);
+        await r.store.complete(2);
+        offline(r, false);
+        await r.store.syncPending();
+      },
+    ],
+  ])('a lesson %s shows as done in the offline outline and lesson', async (_n, finish) => {
+    const r = await rig();
+    await r.store.outline(1);
+    await r.store.lesson(2, 1);
+    await finish(r);
+    offline(r);
+    const o = await r.store.outline(1);
+    expect(o.lessons.find((l) => l.id === 2)?.done).toBe(true);
+    expect((await r.store.lesson(2, 1)).done).toBe(true);
+    expect(r.store.hasPending).toBe(false);
+  });
+});

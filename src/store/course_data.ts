@@ -179,3 +179,41 @@ export async function savedAt(store: Learning, courseId: number): Promise<string
   }
   return found.savedAt;
 }
+
+/**
+ * Lessons the server has taken are marked done in the copies the device keeps (outlines and the
+ * lesson itself), so that offline they do not show as open again. A failure leaves the copies as
+ * they were: the next fetch online brings them up to date.
+ */
+export async function markDoneInCopies(store: Learning, lessonIds: readonly number[]): Promise<void> {
+  if (lessonIds.length === 0) return;
+  const done = new Set(lessonIds);
+  try {
+    const prefs = store._prefs();
+    const writes: { key: string; value: string }[] = [];
+    for (const key of await prefs.keys(`${CACHE_PREFIX}course.`)) {
+      const reply = store._map(await prefs.getString(key));
+      let changed = false;
+      for (const section of Array.isArray(reply?.sections) ? reply.sections : []) {
+        for (const l of isObject(section) && Array.isArray(section.lessons) ? section.lessons : []) {
+          if (isObject(l) && typeof l.id === 'number' && done.has(l.id) && l.done !== true) {
+            l.done = true;
+            changed = true;
+          }
+        }
+      }
+      if (changed && reply) writes.push({ key, value: JSON.stringify(reply) });
+    }
+    for (const id of done) {
+      const key = `${CACHE_PREFIX}lesson.${id}`;
+      const reply = store._map(await prefs.getString(key));
+      if (reply && isObject(reply.lesson) && reply.lesson.done !== true) {
+        reply.lesson.done = true;
+        writes.push({ key, value: JSON.stringify(reply) });
+      }
+    }
+    if (writes.length) await prefs.batch(writes);
+  } catch {
+    // the copies stay as they were
+  }
+}

@@ -5,6 +5,7 @@ import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
+import { markDoneInCopies } from './course_data';
 import { lessonKey, markQueued, practiceKey, sheetKey } from './outbox';
 import { OFFLINE_NOT_SAVED } from './store_texts';
 import { sheetSendable, waitForSheet, waitForSync, withSheet } from './sheet_lanes';
@@ -66,6 +67,7 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
     return Completion.queued;
   }
   store.offline = false;
+  await markDoneInCopies(store, [lessonId]);
   store.notify();
   return Completion.saved;
 }

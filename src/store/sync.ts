@@ -3,6 +3,7 @@ import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
 import type { Learning } from './learning';
+import { markDoneInCopies } from './course_data';
 import { refusalReason } from './outbox';
 import { today } from './pending';
 import { sheetBusy, sheetSendable } from './sheet_lanes';
@@ -86,6 +87,7 @@ async function _send(store: Learning): Promise<void> {
     ];
     store.offline = false;
     await store._savePending();
+    await markDoneInCopies(store, [...taken].filter((id) => saved.has(id)));
   } catch (e) {
     // No network, a refusal or a reply of the wrong shape: everything stays queued. A 401 ends
     // the session, so the student signs in again instead of sending with a dead token.

@@ -1,0 +1,121 @@
+// The student's certificate of one course, with sharing, the public check page and its link; or,
+// before the course is complete, the server's reason why it is not earned yet.
+import { useEffect, useState } from 'react';
+import type { Api } from '../api/api';
+import type { CertificateView } from '../api/models';
+import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
+import { showSnack } from '../components/snack';
+import { LinkIcon, PremiumBadgeIcon, ShareIcon } from '../components/icons_lesson';
+import { ArrowBackIcon, VerifiedIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePage, type PageHandle } from '../components/page_stack';
+import { appLang, t, tx } from '../i18n/i18n';
+import { platform } from '../platform/platform';
+import type { CertificateResult } from '../store/learning';
+import { useLearning } from '../store/learning_context';
+import { useObservable } from '../utils/observable';
+import { openServedLink } from '../utils/served_links';
+import { CertificateCard } from './certificate_card';
+import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
+
+export const LINK_COPIED = tx('Link copied.');
+export const SHARE_COPIED = tx('Sharing is not available here, so the text was copied.');
+
+/** The check page's address: a server path made absolute. */
+export function checkLink(api: Api, cert: CertificateView): string {
+  return api.abs(cert.verifyUrl);
+}
+
+/** The three lines shared: what was completed, the certificate number, where to check it. */
+export function shareText(cert: CertificateView, link: string): string {
+  return [`${t('I completed')} "${cert.course}" — ${cert.store}.`, `${t('Certificate')} ${cert.serial}`, `${t('Check it here')}: ${link}`].join('\n');
+}
+
+export function CertificateScreen({ courseId }: { courseId: number }) {
+  const store = useLearning();
+  const page = usePage();
+  useObservable(appLang);
+  const [attempt, setAttempt] = useState(0);
+  const [load, setLoad] = useState<Load<CertificateResult>>({ state: 'pending' });
+
+  useEffect(() => {
+    let live = true;
+    setLoad({ state: 'pending' });
+    store.certificate(courseId).then(
+      (value) => {
+        if (live && page.shown()) setLoad({ state: 'loaded', value });
+      },
+      (e: unknown) => {
+        if (live && page.shown()) setLoad({ state: 'failed', message: failureText(e) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, courseId, page, attempt]);
+
+  return (
+    <div className="page study-page" data-testid="certificate-screen">
+      <PageBar title={t('Certificate')} />
+      <main className="page-main">
+        <HudBackground bodyClassName="study-scroll">
+          {load.state === 'pending' && <CentredSpinner />}
+          {load.state === 'failed' && <LoadFailure message={load.message} onRetry={() => setAttempt((n) => n + 1)} />}
+          {load.state === 'loaded' && load.value[0] === null && <_NotEarned reason={load.value[1]} onBack={() => page.close()} />}
+          {load.state === 'loaded' && load.value[0] !== null && <_Earned cert={load.value[0]} page={page} />}
+        </HudBackground>
+      </main>
+    </div>
+  );
+}
+
+function _NotEarned({ reason, onBack }: { reason: string; onBack: () => void }) {
+  return (
+    <div className="study-failure">
+      <OfflineBanner />
+      <EmptyState icon={PremiumBadgeIcon} message={t('Not earned yet.')} />
+      <p className="centred certificate-reason" data-testid="certificate-reason">
+        {reason === '' ? '\u00a0' : t(reason)}
+      </p>
+      <button type="button" className="filled-button centred-self" onClick={onBack}>
+        <ArrowBackIcon size={18} />
+        {t('Back to the course')}
+      </button>
+    </div>
+  );
+}
+
+function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
+  const store = useLearning();
+  const link = checkLink(store.api, cert);
+
+  const share = async () => {
+    const outcome = await platform().share.shareText(shareText(cert, link));
+    if (outcome === 'copied' && page.shown()) showSnack(t(SHARE_COPIED));
+  };
+
+  const copy = async () => {
+    const ok = await platform().clipboard.setText(link);
+    if (ok && page.shown()) showSnack(t(LINK_COPIED));
+  };
+
+  return (
+    <div className="certificate-column">
+      <CertificateCard cert={cert} />
+      <div className="certificate-actions">
+        <button type="button" className="filled-button" onClick={() => void share()}>
+          <ShareIcon size={18} />
+          {t('Share')}
+        </button>
+        <button type="button" className="outlined-button" onClick={() => void openServedLink(store.api, cert.verifyUrl, page.shown)}>
+          <VerifiedIcon size={18} />
+          {t('Open the check page')}
+        </button>
+        <button type="button" className="outlined-button" onClick={() => void copy()}>
+          <LinkIcon size={18} />
+          {t('Copy link')}
+        </button>
+      </div>
+    </div>
+  );
+}
