@@ -80,7 +80,8 @@ export function findChromium() {
 
 export function ensureChromium() {
   const fontsMissing = !existsSync('/usr/share/fonts/truetype/noto/NotoSansDevanagari-Regular.ttf');
-  if (findChromium() && !fontsMissing) return;
+  // pdftoppm turns the worksheet PDF's first page into a picture for the test report.
+  if (findChromium() && !fontsMissing && has('pdftoppm')) return;
   if (process.getuid?.() !== 0 || !has('apt-get')) {
     if (!findChromium()) throw new Error('Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
     return;
@@ -91,4 +92,5 @@ export function ensureChromium() {
   if (run('apt-get install -y -qq --no-install-recommends chromium fonts-noto-core fonts-noto-color-emoji', { env }) !== 0) {
     throw new Error('apt-get could not install chromium');
   }
+  if (!has('pdftoppm')) run('apt-get install -y -qq --no-install-recommends poppler-utils', { env });
 }

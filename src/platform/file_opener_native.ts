@@ -1,7 +1,8 @@
 // Opening a file of the app with the system on Android (the installer for an update, a PDF viewer
 // for a worksheet): the host's "SystemFile" plugin hands it out through its FileProvider and, for an
 // APK, first sends the student to the system page that allows installing from this app when that
-// is off. Paths are the files seam's ("/tmp/...", "/documents/...", "/app-support/...").
+// is off (the file-opener plugin of file_opener_device.ts opens it without that step). Paths are
+// the files seam's ("/tmp/...", "/documents/...", "/app-support/...").
 import { registerPlugin } from '@capacitor/core';
 
 export interface SystemFilePlugin {

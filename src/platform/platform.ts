@@ -2,10 +2,12 @@
 // Tests install fakes; nothing outside this folder touches a Capacitor plugin.
 import { FetchAssetReader, MemoryAssetReader, type AssetReader } from './assets';
 import { WebClipboard, type ClipboardSeam } from './clipboard';
+import { FakeFileOpener, type FileOpener } from './file_opener';
+import { DeviceFileOpener } from './file_opener_device';
 import { FakeClipboard } from './clipboard_fake';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
-import { NativeFiles } from './files_native';
+import { CapacitorFiles } from './files_native';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
@@ -37,11 +39,14 @@ export interface Platform {
   share: ShareSheet;
   clipboard: ClipboardSeam;
   notifications: Notifications;
+  fileOpener: FileOpener;
   network: NetworkStatus;
 }
 
 export function webPlatform(): Platform {
   const clipboard = new WebClipboard();
+  // On the device files are real files, which the system's viewers and the share sheet can take.
+  const files = Capacitor.isNativePlatform() ? new CapacitorFiles() : new IndexedDbFiles();
   return {
     http: new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
@@ -52,12 +57,12 @@ export function webPlatform(): Platform {
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
     assets: new FetchAssetReader(),
-    // Real files in the Android shell, so the installer and a PDF viewer can be handed them.
-    files: Capacitor.isNativePlatform() ? new NativeFiles() : new IndexedDbFiles(),
+    files,
     kivoLink: new CapacitorKivoLink(),
-    share: new WebShareSheet(clipboard),
+    share: new WebShareSheet(clipboard, files),
     clipboard,
     notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    fileOpener: new DeviceFileOpener(files),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
 }
@@ -75,6 +80,7 @@ export interface FakePlatform extends Platform {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   notifications: FakeNotifications;
+  fileOpener: FakeFileOpener;
   network: FakeNetworkStatus;
 }
 
@@ -92,6 +98,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),
+    fileOpener: new FakeFileOpener(),
     network: new FakeNetworkStatus(),
     ...overrides,
   } satisfies FakePlatform;

@@ -21,11 +21,11 @@ export async function openLesson(pages: Pages, courseId: number, ids: number[], 
   await pages.push(() => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r) }));
 }
 
-/** The worksheet of a lesson; a plain page with the lesson's title until the worksheet screen is built. */
+/** The worksheet of a lesson, in the language the lesson chose for it. */
 export async function openWorksheet(pages: Pages, request: WorksheetRequest, stillShown = always): Promise<void> {
-  const { PlainPage } = await import('./plain_page');
+  const { WorksheetScreen } = await import('./worksheet_screen');
   if (!stillShown()) return;
-  await pages.push(() => createElement(PlainPage, { title: request.title, testId: `worksheet-${request.lessonId}` }));
+  await pages.push(() => createElement(WorksheetScreen, request));
 }
 
 export async function openQuiz(pages: Pages, quizId: number, title: string, stillShown = always): Promise<void> {

@@ -22,8 +22,8 @@ import java.io.IOException;
  * Opens a file of the app with the system by its MIME type (the package installer for an update,
  * a PDF viewer for a worksheet) and answers whether something opened it. The file goes out as a
  * content:// link of the app's FileProvider with a read grant for the one app that opens it.
- * Paths are those of the files seam: "/tmp/..." is the cache directory, "/documents/..." and
- * "/app-support/..." are folders of the app's private files.
+ * Paths are those of the files seam (src/platform/files_native.ts): "/tmp/..." lies in the
+ * cache directory's folder tmp, "/documents/..." and "/app-support/..." in the app's files folder.
  */
 @CapacitorPlugin(name = "SystemFile")
 public class SystemFilePlugin extends Plugin {
@@ -39,7 +39,7 @@ public class SystemFilePlugin extends Plugin {
         File dir;
         switch (parts[0]) {
             case "tmp":
-                dir = context.getCacheDir();
+                dir = new File(context.getCacheDir(), "tmp");
                 break;
             case "documents":
                 dir = new File(context.getFilesDir(), "documents");
