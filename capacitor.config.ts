@@ -9,8 +9,8 @@ const config: CapacitorConfig = {
     minWebViewVersion: 114,
   },
   plugins: {
-    // The reminders' small icon: the launcher icon (the plugin looks for it among the drawables).
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // The reminders' small icon: the app's mark in one colour (android/app/src/main/res/drawable).
+    LocalNotifications: { smallIcon: 'ic_stat_learning' },
   },
 };
 

@@ -1,6 +1,6 @@
-// npm test: installs what is missing, type-checks, lints, runs the unit tests, the translation
-// check and the browser tests, and ends with one line "N passed, N failed" summed from the runners'
-// own reports.
+// npm test: installs what is missing, type-checks, lints, runs the translation check, the Android
+// host's static check, the unit tests and the browser tests, and ends with one line
+// "N passed, N failed" summed from the runners' own reports.
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { checkNode, ensureChromium, ensureNodeModules, run } from './setup.mjs';
@@ -45,6 +45,7 @@ mkdirSync(OUT, { recursive: true });
 step('type check', 'npx tsc -p .');
 step('lint', 'npx eslint src');
 step('translations', 'node scripts/i18n_check.mjs');
+step('android check', 'node scripts/android_check.mjs');
 
 step('unit tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=${OUT}/vitest.json`);
 const unit = readJson(`${OUT}/vitest.json`);

@@ -3,6 +3,7 @@
 // animates them (gradients included) without a redraw of the components.
 import { createContext, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { THEME_CHANGE_MS, hudTheme, themeVarList, themeVars, type Brightness, type HudTheme } from '../theme';
+import { followTheme } from '../platform/system_bars';
 import { cssColor } from '../theme_colors';
 
 const HudThemeContext = createContext<HudTheme>(hudTheme('dark'));
@@ -71,6 +72,7 @@ export function HudThemeScope({ mode, children, className, root = false }: Scope
     html.style.colorScheme = mode;
     html.style.backgroundColor = cssColor(theme.colors.background);
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(theme.components.appBar.background));
+    followTheme(mode, cssColor(theme.colors.background));
   }, [root, mode, theme]);
   return (
     <HudThemeContext.Provider value={theme}>

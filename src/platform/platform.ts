@@ -21,6 +21,7 @@ import { IndexedDbPrefs, type Prefs } from './prefs';
 import { MemoryPrefs } from './prefs_fake';
 import { DeviceNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network';
 import { MemorySecretStore, WebCryptoSecretStore, type SecretStore } from './secret_store';
+import { NativeSecretStore } from './secret_store_native';
 import { WebShareSheet, type ShareSheet } from './share';
 import { FakeShareSheet } from './share_fake';
 import { FakeSpellService, WebSpellService, type SpellService } from './spell';
@@ -51,7 +52,9 @@ export function webPlatform(): Platform {
   return {
     http: new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
-    secrets: new WebCryptoSecretStore(),
+    // In the Android shell the Keystore-backed store of the host; WebCrypto keys there would live
+    // in the WebView's storage, beside what they seal.
+    secrets: Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebCryptoSecretStore(),
     lifecycle: new WebLifecycle(),
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
