@@ -3,7 +3,7 @@
 // clocks change with summer time: the reminder still comes at 07:05 in India.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoClipping, forEachLanguage } from './no_clipping';
-import { expectShell, signIn } from './support';
+import { expectShell, signIn, toggleTheme } from './support';
 
 // A student no other journey signs in as, so the figures here are this journey's own.
 const ASHA_SUNRISE = { store: 'sunrise', login: 'asha@example.com' };
@@ -148,7 +148,7 @@ test('the panel, its dialog and the reminder sheet in Hindi and Tamil at 360 px:
   );
   // The light theme: the toggle is on the shell's app bar, under the outline.
   await page.goBack();
-  await page.getByRole('button', { name: 'Toggle theme' }).click();
+  await toggleTheme(page);
   await page.locator('article.course-tile').getByRole('button', { name: /Harmonium/ }).click();
   await expect(panel).toBeVisible();
   await forEachLanguage(
