@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { useLanguage } from './no_clipping';
-import { DEMO, expectShell, signIn } from './support';
+import { DEMO, expectShell, lateParts, signIn } from './support';
 
 test('the language button is named with the label it shows; the snack bar region speaks the language', async ({ page }) => {
   await page.goto('/');
@@ -18,6 +18,7 @@ test('the language button is named with the label it shows; the snack bar region
 
 test('the language menu is one Tab stop: arrows move inside, Tab and Escape leave it on its button', async ({ page }) => {
   await page.goto('/');
+  await lateParts(page);
   const button = page.getByRole('button', { name: 'Language EN' });
   await button.focus();
   await page.keyboard.press('Enter');
