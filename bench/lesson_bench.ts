@@ -4,12 +4,12 @@
 // Chromium at phone size with a 4x CPU slowdown, offline through the browser's offline mode, so the
 // offline figures also show that no request waits for its time limit. Prints ratios measured in
 // one run; never part of the tests.
-import { chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { median, serve, tapTo } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
@@ -19,52 +19,6 @@ const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
 const CACHED = 10;
 const FROM_PACK = 11;
 
-function startServer(appDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-lesson-'));
-  const ready = join(dir, 'url');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    // Without banners and pop-ups: the figures are of the lesson page alone.
-    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0' },
-    stdio: 'ignore',
-  });
-  return new Promise((resolve, reject) => {
-    const t0 = Date.now();
-    const poll = setInterval(() => {
-      if (existsSync(ready)) {
-        clearInterval(poll);
-        resolve({ child, url: readFileSync(ready, 'utf8').trim() });
-      } else if (Date.now() - t0 > 60_000) {
-        clearInterval(poll);
-        reject(new Error('server did not start'));
-      }
-    }, 100);
-  });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Milliseconds from the tap's event to the frame after `selector` appeared. */
-async function tapTo(page: Page, tap: string, selector: string): Promise<number> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __benchDone: Promise<number>; __benchStart: number };
-    w.__benchDone = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const el = document.querySelector(selector);
-        if (!el || (el as HTMLElement).offsetParent === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.__benchStart), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-    window.addEventListener('pointerdown', (e) => (w.__benchStart = e.timeStamp), { capture: true, once: true });
-  }, selector);
-  await page.tap(tap);
-  return page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
-}
-
 const row = (id: number) => `[data-testid="course-screen"] button.lesson-row[data-lesson="${id}"]`;
 const TEXT = '[data-testid="lesson-screen"] .lesson-paragraph';
 
@@ -72,7 +26,7 @@ async function main() {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const appDir = mkdtempSync(join(tmpdir(), 'bench-app-test-'));
   await build({ mode: 'test', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startServer(appDir);
+  const server = await serve(appDir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });

@@ -3,39 +3,18 @@
 // tap to a blank page pushed on the stack; Chromium at phone size with a 4x CPU slowdown. The
 // stand-in's seeded courses are short, so the outline reply is the server's own reply with its
 // sections grown to 300 lessons. Prints ratios measured in one run; never part of the tests.
-import { chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { median, serve, tapTo } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
 const LESSONS = Number(process.env.BENCH_LESSONS || 300);
 const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
 const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
-
-function startServer(appDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-outline-'));
-  const ready = join(dir, 'url');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready },
-    stdio: 'ignore',
-  });
-  return new Promise((resolve, reject) => {
-    const t0 = Date.now();
-    const poll = setInterval(() => {
-      if (existsSync(ready)) {
-        clearInterval(poll);
-        resolve({ child, url: readFileSync(ready, 'utf8').trim() });
-      } else if (Date.now() - t0 > 60_000) {
-        clearInterval(poll);
-        reject(new Error('server did not start'));
-      }
-    }, 100);
-  });
-}
 
 type Json = Record<string, unknown>;
 
@@ -52,35 +31,11 @@ function grow(reply: Json): Json {
   return { ...reply, sections: grown };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Milliseconds from the tap's event to the frame after `selector` appeared. */
-async function tapTo(page: Page, tap: string, selector: string): Promise<number> {
-  await page.evaluate((selector) => {
-    const w = window as unknown as { __benchDone: Promise<number>; __benchStart: number };
-    w.__benchDone = new Promise<number>((resolve) => {
-      const observer = new MutationObserver(() => {
-        const el = document.querySelector(selector);
-        if (!el || (el as HTMLElement).offsetParent === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - w.__benchStart), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    });
-    window.addEventListener('pointerdown', (e) => (w.__benchStart = e.timeStamp), { capture: true, once: true });
-  }, selector);
-  await page.tap(tap);
-  return page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
-}
-
 async function main() {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const appDir = mkdtempSync(join(tmpdir(), 'bench-app-test-'));
   await build({ mode: 'test', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } });
-  const server = await startServer(appDir);
+  const server = await serve(appDir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });

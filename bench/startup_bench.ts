@@ -5,13 +5,13 @@
 // precached files, the tap on "Sign in" until the shell shows, the bytes before the first screen
 // by type, and Lighthouse's mobile profile. Prints figures and ratios; never part of the tests.
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressDir } from '../build/precompress';
+import { median, serve } from './bench_support';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -24,40 +24,11 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LOGIN_FORM = 'form.login-panel';
 const SHELL = '[data-testid="signed-in"]';
 
-interface Served {
-  child: ChildProcess;
-  url: string;
-}
-
 async function buildFloor(name: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `floor-${name}-`));
   await build({ root: join('bench', 'floors', name), plugins: [react()], logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'chrome114' } });
   precompressDir(outDir);
   return outDir;
-}
-
-/** The stand-in server over one build folder (the app's dist/ or a floor). */
-function serve(appDir: string): Promise<Served> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-serve-'));
-  const ready = join(dir, 'url');
-  // One process (no npx in between), so that ending it ends the server. No placements: a pop-up
-  // over the sign-in screen would stand between the measure and the screen, as in the journeys.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0' },
-    stdio: 'ignore',
-  });
-  return new Promise((resolve, reject) => {
-    const t0 = Date.now();
-    const poll = setInterval(() => {
-      if (existsSync(ready)) {
-        clearInterval(poll);
-        resolve({ child, url: readFileSync(ready, 'utf8').trim() });
-      } else if (Date.now() - t0 > 60_000) {
-        clearInterval(poll);
-        reject(new Error('server did not start'));
-      }
-    }, 100);
-  });
 }
 
 async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -73,11 +44,6 @@ async function timeTo(page: Page, url: string, selector: string): Promise<number
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
   return page.evaluate(() => performance.now());
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function untilWorkerReady(page: Page) {
