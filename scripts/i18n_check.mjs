@@ -1,7 +1,10 @@
-// Lists, per language, the texts of the code that the catalogue lacks; exits 1 when any is missing.
+// Lists, per language, the texts of the code that the catalogue lacks, and every translation (of
+// the catalogue or of the family text tables) that uses a variant the glossary lists in place of
+// its form; exits 1 when there is any.
 // `--json` prints the missing texts as a template { lang: { text: "" } } for translators.
 import { readFileSync } from 'node:fs';
-import { extractTexts } from './i18n_texts.mjs';
+import { glossaryFindings, glossaryProblems, readGlossary } from './i18n_glossary.mjs';
+import { extractTableRows, extractTexts } from './i18n_texts.mjs';
 
 const LANGS = ['hi', 'mr', 'bn', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'or', 'as', 'ne', 'sa', 'mai', 'kok', 'doi'];
 // Family texts (rt) come from the family text table first; the catalogue covers only the
@@ -24,6 +27,14 @@ for (const lang of LANGS) {
   }
 }
 
+const glossary = readGlossary();
+const problems = glossaryProblems(glossary, LANGS);
+const translations = [
+  ...LANGS.flatMap((lang) => Object.entries(catalogue[lang] ?? {}).map(([en, text]) => ({ lang, en, text, where: 'assets/i18n.json' }))),
+  ...extractTableRows().flatMap(({ file, en, tr }) => Object.entries(tr).map(([lang, text]) => ({ lang, en, text, where: file }))),
+];
+const findings = glossaryFindings(glossary, translations);
+
 if (process.argv.includes('--json')) {
   process.stdout.write(JSON.stringify(missing, null, 2) + '\n');
 } else {
@@ -32,5 +43,11 @@ if (process.argv.includes('--json')) {
     for (const text of Object.keys(m)) console.log(`  ${JSON.stringify(text)}`);
   }
   console.log(count === 0 ? `i18n: all ${texts.size} texts translated in ${LANGS.length} languages` : `i18n: ${count} translations missing`);
+  for (const p of problems) console.log(`glossary: ${p}`);
+  for (const f of findings) {
+    console.log(`${f.lang}: ${JSON.stringify(f.en)} (${f.where}) writes ${f.variant} for "${f.term}"; the glossary's form is ${f.use}`);
+  }
+  const bad = problems.length + findings.length;
+  console.log(bad === 0 ? 'i18n: every translation keeps to the glossary' : `i18n: ${bad} glossary findings`);
 }
-process.exit(count === 0 ? 0 : 1);
+process.exit(count === 0 && problems.length === 0 && findings.length === 0 ? 0 : 1);

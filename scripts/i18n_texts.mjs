@@ -43,3 +43,40 @@ export function extractTexts(root = 'src') {
   }
   return texts;
 }
+
+/** The languages of the family text tables, in the order of every row's translations. */
+export const TABLE_LANGS = ['hi', 'mr', 'bn', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'or', 'as', 'ne'];
+
+const STRING = /'(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`/y;
+const ROW_START = /tx\(\s*('(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`)\s*\)\s*,\s*\[/g;
+
+/** Reads the list of string literals that starts at `from` and ends at its "]". */
+function _stringList(src, from) {
+  const out = [];
+  let at = from;
+  for (;;) {
+    while (/[\s,]/.test(src[at])) at++;
+    if (src[at] === ']') return out;
+    STRING.lastIndex = at;
+    const m = STRING.exec(src);
+    if (!m) throw new Error(`not a text at offset ${at}`);
+    out.push(unescape(m[0].slice(1, -1)));
+    at = STRING.lastIndex;
+  }
+}
+
+/** Every row of the family text tables (src/link/kivo_text_*.ts): { file, en, tr: { lang: text } }. */
+export function extractTableRows(root = 'src/link') {
+  const rows = [];
+  for (const name of readdirSync(root).sort()) {
+    if (!/^kivo_text_.*\.ts$/.test(name) || name.endsWith('.test.ts')) continue;
+    const file = join(root, name);
+    const src = readFileSync(file, 'utf8');
+    for (const m of src.matchAll(ROW_START)) {
+      const list = _stringList(src, m.index + m[0].length);
+      if (list.length !== TABLE_LANGS.length) throw new Error(`${file}: ${m[1]} has ${list.length} translations`);
+      rows.push({ file, en: unescape(m[1].slice(1, -1)), tr: Object.fromEntries(TABLE_LANGS.map((l, i) => [l, list[i]])) });
+    }
+  }
+  return rows;
+}
