@@ -93,7 +93,7 @@ test('at 320 px in Tamil the shell folds its actions into "More options" and kee
   await page.setViewportSize({ width: 320, height: 640 });
   await useLanguage(page, 'ta');
   const title = page.locator('h1 .app-bar-text');
-  await expect(title).toHaveText('தவோலின்');
+  await expect(title).toHaveText('Tavolin');
   expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getClientRects().length === 1)).toBe(true);
   const more = page.getByRole('button', { name: 'மேலும் விருப்பங்கள்' });
   await expect(more).toBeVisible();
