@@ -42,7 +42,7 @@ export const kivoTextsUpdate: readonly KivoTextRow[] = [
   [
     tx('Released'),
     [
-      'जारी',
+      'रिलीज़ तिथि',
       'प्रकाशित',
       'প্রকাশিত',
       'విడుదల',
