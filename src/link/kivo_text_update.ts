@@ -53,7 +53,7 @@ export const kivoTextsUpdate: readonly KivoTextRow[] = [
       'ਜਾਰੀ',
       'ପ୍ରକାଶିତ',
       'প্ৰকাশিত',
-      'जारी',
+      'प्रकाशित',
     ],
   ],
   [
