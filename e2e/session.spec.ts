@@ -68,15 +68,16 @@ test('Hindi is chosen at once, after a reload and after sign-out', async ({ page
 
   await page.getByRole('button', { name: 'Language' }).click();
   await page.getByRole('menuitemradio', { name: 'हिंदी' }).click();
-  const title = page.locator('.app-bar-title');
-  await expect(title).not.toHaveText('Tavolin');
-  const hindiTitle = await title.innerText();
-  await expect(page).toHaveTitle(hindiTitle);
+  // The brand name reads the same in every language; the texts around it are Hindi.
+  await expect(page.locator('.app-bar-title')).toHaveText('Tavolin');
+  await expect(page).toHaveTitle('Tavolin');
+  const myCourses = page.getByRole('heading', { name: 'मेरे कोर्स' });
+  await expect(myCourses).toBeVisible();
   await expect(page.getByRole('button', { name: 'Toggle theme' })).toHaveCount(0);
   await expect(page.locator('button.lang-button')).toContainText('हिं');
 
   await page.reload();
-  await expect(title).toHaveText(hindiTitle);
+  await expect(myCourses).toBeVisible();
 
   await page.locator('header button').last().click(); // sign out, by place: its name is Hindi now
   await page.getByRole('dialog').locator('button.filled-button').click();
