@@ -1,5 +1,5 @@
 // What the first screen does not use loads after it: when the zoom viewer arrives the screen moves
-// into it whole (typed text, focus and caret kept), and when the late parts cannot load at all
+// into it whole (typed text, focus and caret kept, an open menu still open), and when the late parts cannot load at all
 // (offline before the app's files were kept) the app still signs in.
 import { expect, test } from '@playwright/test';
 import { DEMO, expectShell, signIn } from './support';
@@ -27,6 +27,52 @@ test('the screen moves into the zoom viewer with the typed login, its focus and 
   await expect(login).toHaveValue('asha@example.com');
   await expect(login).toBeFocused();
   expect(await login.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([2, 4]);
+});
+
+test('a menu opened before the zoom viewer arrives stays open when the screen moves into it', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(VIEWER, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Language/ }).click();
+  const menu = page.getByRole('menu', { name: 'Language' });
+  await expect(menu).toBeVisible();
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(0);
+
+  release();
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(1);
+  await expect(page.locator('.react-transform-component [role=menu]')).toBeVisible();
+  await menu.getByRole('menuitemradio', { name: 'தமிழ்' }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+  await expect(menu).toBeHidden();
+});
+
+test('a modal dialog of the screen open when the zoom viewer arrives is still modal after the move', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(VIEWER, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
+  // A screen's own dialog (the practice log, the reminder sheet) sits inside the moving screen.
+  await page.evaluate(() => {
+    const d = document.createElement('dialog');
+    d.id = 'screen-dialog';
+    d.addEventListener('close', () => (d.dataset.closed = 'yes'));
+    d.innerHTML = '<button>Done</button>';
+    document.querySelector('.kivo-zoom-screen')!.appendChild(d);
+    d.showModal();
+  });
+
+  release();
+  await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(1);
+  await expect(page.locator('.react-transform-component #screen-dialog:modal')).toHaveCount(1);
+  await expect(page.locator('#screen-dialog')).not.toHaveAttribute('data-closed', 'yes');
 });
 
 test('without the zoom viewer and the snack bar the app still signs in', async ({ page }) => {

@@ -135,10 +135,7 @@ export async function barAction(page: Page, name: string): Promise<void> {
 
 export const toggleTheme = (page: Page) => barAction(page, 'Toggle theme');
 
-/**
- * Waits until the late parts have loaded and the screen has moved into the zoom viewer: a menu
- * opened before that moment is drawn anew, and closed, by the move.
- */
+/** Waits until the late parts have loaded and the screen has moved into the zoom viewer. */
 export async function lateParts(page: Page) {
   await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(1);
 }

@@ -33,19 +33,30 @@ export function glossaryProblems(glossary, langs) {
   return problems;
 }
 
-/** The variants that `text` uses where a word begins, once the forms to use are taken out. */
+/** Where each of `needles` occurs in `haystack`: [start, end) pairs. */
+function _spans(haystack, needles) {
+  const spans = [];
+  for (const n of needles) {
+    if (!n) continue;
+    for (let at = haystack.indexOf(n); at >= 0; at = haystack.indexOf(n, at + 1)) spans.push([at, at + n.length]);
+  }
+  return spans;
+}
+
+/**
+ * The variants that `text` uses where a word begins. An occurrence that lies inside a form to use
+ * is that form (सेव inside सेव करें); a variant longer than the form (क्विज़ beside क्विज) still counts.
+ */
 export function variantsIn(text, uses, avoid) {
-  let rest = text.toLocaleLowerCase();
-  for (const u of uses) rest = rest.split(u.toLocaleLowerCase()).join('\u0000');
+  const lower = text.toLocaleLowerCase();
+  const covered = _spans(lower, uses.map((u) => u.toLocaleLowerCase()));
   const found = [];
   for (const variant of avoid) {
     const v = variant.toLocaleLowerCase();
-    for (let at = rest.indexOf(v); at >= 0; at = rest.indexOf(v, at + 1)) {
-      if (at === 0 || !WORD_INSIDE.test(rest[at - 1])) {
-        found.push(variant);
-        break;
-      }
-    }
+    const hit = _spans(lower, [v]).some(
+      ([start, end]) => (start === 0 || !WORD_INSIDE.test(lower[start - 1])) && !covered.some(([s, e]) => s <= start && end <= e),
+    );
+    if (hit) found.push(variant);
   }
   return found;
 }

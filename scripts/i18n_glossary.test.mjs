@@ -11,6 +11,7 @@ describe('a variant in a translation', () => {
     ['after a joiner is inside a word', 'ഫോൺ\u200Dനമ്പർ', [], ['നമ്പർ'], []],
     ['the form to use holds the variant', 'सेव करें', ['सेव करें'], ['सेव'], []],
     ['next to the form to use, it still counts', 'सेव करें या सेव', ['सेव करें'], ['सेव'], ['सेव']],
+    ['longer than the form to use (a nukta more)', 'क्विज़ शुरू करें', ['क्विज'], ['क्विज़'], ['क्विज़']],
     ['after punctuation', '«போன்»', [], ['போன்'], ['போன்']],
     ['in either case', 'tavolin', ['Tavolin'], ['TAVOLIN'], []],
     ['a Latin brand after a transliteration', 'तवोलिन खोलें', ['Tavolin'], ['तवोलिन'], ['तवोलिन']],

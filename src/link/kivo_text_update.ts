@@ -42,7 +42,7 @@ export const kivoTextsUpdate: readonly KivoTextRow[] = [
   [
     tx('Released'),
     [
-      'जारी',
+      'रिलीज़ तिथि',
       'प्रकाशित',
       'প্রকাশিত',
       'విడుదల',
@@ -50,10 +50,10 @@ export const kivoTextsUpdate: readonly KivoTextRow[] = [
       'પ્રકાશિત',
       'ಬಿಡುಗಡೆ',
       'പുറത്തിറങ്ങിയത്',
-      'ਜਾਰੀ',
+      'ਜਾਰੀ ਹੋਇਆ',
       'ପ୍ରକାଶିତ',
       'প্ৰকাশিত',
-      'जारी',
+      'प्रकाशित',
     ],
   ],
   [

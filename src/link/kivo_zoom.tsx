@@ -53,23 +53,39 @@ const _loadViewer = () => import('./kivo_zoom_viewer').then((m) => m.KivoZoomVie
 const _FILL: CSSProperties = { width: '100%', height: '100%' };
 
 interface _Focus {
-  el: HTMLElement;
+  el: HTMLElement | null;
   caret: [number | null, number | null] | null;
+  /** Menus and modal dialogs open on the screen: a move out of the page closes them. */
+  popovers: HTMLElement[];
+  modals: HTMLDialogElement[];
 }
 
-/** The focused element inside host and its caret, taken before the host moves (a move drops focus). */
-function _focusIn(host: HTMLElement): _Focus | null {
-  const el = document.activeElement;
-  if (!(el instanceof HTMLElement) || !host.contains(el)) return null;
+/** What the move drops, taken before the host moves: the focused element and its caret, open menus and dialogs. */
+function _focusIn(host: HTMLElement): _Focus {
+  const active = document.activeElement;
+  const el = active instanceof HTMLElement && host.contains(active) ? active : null;
   const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el : null;
-  return { el, caret: field ? [field.selectionStart, field.selectionEnd] : null };
+  return {
+    el,
+    caret: field ? [field.selectionStart, field.selectionEnd] : null,
+    popovers: [...host.querySelectorAll<HTMLElement>(':popover-open')],
+    modals: [...host.querySelectorAll<HTMLDialogElement>('dialog:modal')],
+  };
 }
 
-/** Moves the screen's element into slot and gives focus and the caret back to where they were. */
+/** Moves the screen's element into slot and gives back what the move dropped: open menus and dialogs, focus, the caret. */
 function _adoptInto(host: HTMLElement, slot: HTMLElement | null, before: _Focus | null) {
   if (!slot || host.parentElement === slot) return;
   slot.appendChild(host);
-  if (!before || document.activeElement === before.el || !host.contains(before.el)) return;
+  if (!before) return;
+  for (const d of before.modals) {
+    if (!host.contains(d) || d.matches(':modal')) continue;
+    // Out of the page the dialog left the top layer but kept its open attribute; show it as it was.
+    if (d.open) d.removeAttribute('open');
+    d.showModal();
+  }
+  for (const p of before.popovers) if (host.contains(p) && !p.matches(':popover-open')) p.showPopover();
+  if (!before.el || document.activeElement === before.el || !host.contains(before.el)) return;
   before.el.focus({ preventScroll: true });
   const [start, end] = before.caret ?? [null, null];
   try {
