@@ -1,19 +1,25 @@
 // What the first screen does not use loads after it: when the zoom viewer arrives the screen moves
 // into it whole (typed text, focus and caret kept, an open menu still open), and when the late parts cannot load at all
 // (offline before the app's files were kept) the app still signs in.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO, expectShell, signIn } from './support';
 
 test.use({ serviceWorkers: 'block' });
 const VIEWER = /\/assets\/kivo_zoom_viewer-/;
 
-test('the screen moves into the zoom viewer with the typed login, its focus and caret', async ({ page }) => {
+/** Holds the zoom viewer's file back until the returned function is called. */
+async function holdViewer(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(VIEWER, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('the screen moves into the zoom viewer with the typed login, its focus and caret', async ({ page }) => {
+  const release = await holdViewer(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
   const login = page.getByLabel('Email or phone');
@@ -30,12 +36,7 @@ test('the screen moves into the zoom viewer with the typed login, its focus and 
 });
 
 test('a menu opened before the zoom viewer arrives stays open when the screen moves into it', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(VIEWER, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdViewer(page);
   await page.goto('/');
   await page.getByRole('button', { name: /^Language/ }).click();
   const menu = page.getByRole('menu', { name: 'Language' });
@@ -51,12 +52,7 @@ test('a menu opened before the zoom viewer arrives stays open when the screen mo
 });
 
 test('a modal dialog of the screen open when the zoom viewer arrives is still modal after the move', async ({ page }) => {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(VIEWER, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdViewer(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
   // A screen's own dialog (the practice log, the reminder sheet) sits inside the moving screen.
