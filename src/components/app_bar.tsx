@@ -8,7 +8,8 @@ import { t } from '../i18n/i18n';
 import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
 import { BrightnessIcon, MoreVertIcon, SchoolIcon, type IconComponent } from './icons';
-import { focusMenu, onMenuKeyDown, placeMenu } from './popup_menu';
+import { IconButton } from './icon_button';
+import { PopupMenu } from './popup_menu';
 
 /** An action of the bar: an icon button with a tooltip, or an item of the overflow menu. */
 export interface BarAction {
@@ -103,44 +104,23 @@ export function AppBar({ title, brand = false, focusTitle = false, children, act
         {children}
         {!folded &&
           actions.map((a) => (
-            <button key={a.label} type="button" className="icon-button" title={a.label} aria-label={a.label} onClick={a.onSelect}>
+            <IconButton key={a.label} label={a.label} onClick={a.onSelect}>
               <a.icon />
-            </button>
+            </IconButton>
           ))}
         {folded && (
           <>
-            <button
-              ref={moreButton}
-              type="button"
-              className="icon-button"
-              title={t('More options')}
-              aria-label={t('More options')}
-              aria-haspopup="menu"
-              popoverTarget={menuId}
-            >
+            <IconButton ref={moreButton} label={t('More options')} aria-haspopup="menu" popoverTarget={menuId}>
               <MoreVertIcon />
-            </button>
-            <div
-              ref={menu}
-              id={menuId}
-              popover="auto"
-              role="menu"
-              aria-label={t('More options')}
-              className="popup-menu"
-              onToggle={(e) => {
-                if (e.newState !== 'open' || !moreButton.current || !menu.current) return;
-                placeMenu(moreButton.current, menu.current);
-                focusMenu(menu.current);
-              }}
-              onKeyDown={(e) => onMenuKeyDown(e, moreButton.current)}
-            >
+            </IconButton>
+            <PopupMenu id={menuId} label={t('More options')} button={moreButton} menu={menu}>
               {actions.map((a) => (
                 <button key={a.label} type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose(a)}>
                   <a.icon className="menu-icon" />
                   {a.label}
                 </button>
               ))}
-            </div>
+            </PopupMenu>
           </>
         )}
       </div>

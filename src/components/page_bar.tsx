@@ -4,14 +4,15 @@ import type { ReactNode } from 'react';
 import { t } from '../i18n/i18n';
 import { ArrowBackIcon } from './icons_study';
 import { usePage } from './page_stack';
+import { IconButton } from './icon_button';
 
 export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const page = usePage<unknown>();
   return (
     <header className="app-bar page-bar">
-      <button type="button" className="icon-button" title={t('Back')} aria-label={t('Back')} onClick={() => page.back()}>
+      <IconButton label={t('Back')} onClick={() => page.back()}>
         <ArrowBackIcon />
-      </button>
+      </IconButton>
       <h1 className="page-bar-title" tabIndex={-1}>
         <span className="ellipsis">{title}</span>
       </h1>

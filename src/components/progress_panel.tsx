@@ -15,6 +15,7 @@ import { PracticeDialog, practiceMinutes, type PracticeAnswer } from './practice
 import { Spinner } from './progress';
 import { showSnack } from './snack';
 import './progress_panel.css';
+import { IconButton } from './icon_button';
 
 export const GOAL_CHOICES = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -162,9 +163,9 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
           {'🔥 '}
           {t('Your practice')}
         </h2>
-        <button type="button" className="icon-button" title={t('Reminders')} aria-label={t('Reminders')} onClick={() => void openReminders()}>
+        <IconButton label={t('Reminders')} onClick={() => void openReminders()}>
           <BellRingIcon />
-        </button>
+        </IconButton>
       </div>
       <div className="progress-tiles">
         {tiles.map(([figure, label]) => (

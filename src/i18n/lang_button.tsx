@@ -1,7 +1,7 @@
 // The language button of the app bars: a pop-up menu of the seventeen languages.
 import { useId, useRef } from 'react';
 import { CheckIcon, TranslateIcon } from '../components/icons';
-import { focusMenu, onMenuKeyDown, placeMenu } from '../components/popup_menu';
+import { PopupMenu } from '../components/popup_menu';
 import { useObservable } from '../utils/observable';
 import { appLang, setLang, t } from './i18n';
 import { LANGUAGES } from './languages';
@@ -16,12 +16,6 @@ export function LangButton() {
   const choose = (code: string) => {
     menu.current?.hidePopover();
     void setLang(code);
-  };
-
-  const onToggle = (e: React.ToggleEvent<HTMLDivElement>) => {
-    if (e.newState !== 'open' || !button.current || !menu.current) return;
-    placeMenu(button.current, menu.current);
-    focusMenu(menu.current);
   };
 
   return (
@@ -39,16 +33,7 @@ export function LangButton() {
         <TranslateIcon />
         <span className="lang-short">{short}</span>
       </button>
-      <div
-        ref={menu}
-        id={menuId}
-        popover="auto"
-        role="menu"
-        aria-label={t('Language')}
-        className="popup-menu"
-        onToggle={onToggle}
-        onKeyDown={(e) => onMenuKeyDown(e, button.current)}
-      >
+      <PopupMenu id={menuId} label={t('Language')} button={button} menu={menu}>
         {LANGUAGES.map((l) => (
           <button
             key={l.code}
@@ -64,7 +49,7 @@ export function LangButton() {
             {l.name}
           </button>
         ))}
-      </div>
+      </PopupMenu>
     </>
   );
 }

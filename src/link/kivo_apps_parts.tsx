@@ -7,6 +7,7 @@ import { HubIcon, LinkIcon, OpenInNewIcon, RefreshIcon, SystemUpdateIcon } from 
 import { kivoProfileFields, type KivoProfile } from './kivo_link';
 import { kivoAbout, rt } from './kivo_link_text';
 import { kivoBuildDate, type KivoUpdate } from './kivo_update';
+import { IconButton } from '../components/icon_button';
 
 /** The chips of the connect card: one per shared key with a value, in the family's order. */
 export function kivoProfileChips(profile: KivoProfile): string[] {
@@ -88,9 +89,9 @@ export function KivoUpdatesCard({ self, selfUpdate, others, checking, onCheck, o
           {checking ? (
             <Spinner size={24} stroke={3} label={rt('Check again')} />
           ) : (
-            <button type="button" className="icon-button" title={rt('Check again')} aria-label={rt('Check again')} onClick={onCheck}>
+            <IconButton label={rt('Check again')} onClick={onCheck}>
               <RefreshIcon />
-            </button>
+            </IconButton>
           )}
         </span>
       </div>

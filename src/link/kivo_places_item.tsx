@@ -11,6 +11,7 @@ import { cssColor, WHITE, type Argb } from '../theme_colors';
 import { KivoPlaces, kivoColour, placementObjects, placeRaw, placeText } from './kivo_places';
 import { _Countdown } from './kivo_places_countdown';
 import '../styles/kivo_places_item.css';
+import { IconButton } from '../components/icon_button';
 
 export interface PlaceColours {
   /** Whether "bg1" is a colour: the placement then paints its own gradient. */
@@ -235,9 +236,9 @@ export function KivoPlaceItem({ placement: p, compact, focusClose = false }: Ite
       <div className="kivo-place-body">
         <_Content p={p} compact={compact} colours={colours} />
       </div>
-      <button ref={close} type="button" className="icon-button kivo-place-close" title={t('Close')} aria-label={t('Close')} onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
+      <IconButton ref={close} label={t('Close')} className="kivo-place-close" onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
         <CloseIcon />
-      </button>
+      </IconButton>
     </div>
   );
 }

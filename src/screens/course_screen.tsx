@@ -24,6 +24,7 @@ import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { TrackSheet } from './track_sheet';
 import '../styles/study.css';
+import { IconButton } from '../components/icon_button';
 
 const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet connection.');
 
@@ -158,9 +159,9 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       <PageBar
         title={title}
         actions={
-          <button type="button" className="icon-button" title={t('Refresh')} aria-label={t('Refresh')} onClick={() => void _reload()}>
+          <IconButton label={t('Refresh')} onClick={() => void _reload()}>
             <RefreshIcon />
-          </button>
+          </IconButton>
         }
       />
       <main className="page-main">

@@ -18,6 +18,7 @@ import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './c
 import { storePagePath } from './login_screen';
 import { openCourse } from './open_pages';
 import '../styles/study.css';
+import { IconButton } from '../components/icon_button';
 
 type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; courses: CourseCard[] };
 
@@ -143,15 +144,9 @@ export function CoursesScreen() {
                 </p>
                 <p className="courses-store ellipsis muted">{store.storeName}</p>
               </div>
-              <button
-                type="button"
-                className="icon-button"
-                title={t('Refresh')}
-                aria-label={t('Refresh')}
-                onClick={() => void refresh()}
-              >
+              <IconButton label={t('Refresh')} onClick={() => void refresh()}>
                 <RefreshIcon />
-              </button>
+              </IconButton>
             </HudPanel>
             {load.state === 'wait' && (
               <div className="centred-block">

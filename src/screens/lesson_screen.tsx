@@ -17,6 +17,7 @@ import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
 import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
+import { IconButton } from '../components/icon_button';
 
 export const LESSON_LOCKED = tx('This lesson is locked.');
 export const COMPLETE_QUEUED = tx('Saved on this device — it will be sent when you are back online.');
@@ -136,30 +137,24 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
         title={title}
         actions={
           <>
-            <button
-              type="button"
-              className="icon-button"
-              title={t('Smaller text')}
-              aria-label={t('Smaller text')}
+            <IconButton
+              label={t('Smaller text')}
               disabled={!canShrink(factor)}
               onClick={() => {
                 if (canShrink(readingSize.value)) readingSize.value = stepReadingSize(readingSize.value, -1);
               }}
             >
               <TextDecreaseIcon />
-            </button>
-            <button
-              type="button"
-              className="icon-button"
-              title={t('Larger text')}
-              aria-label={t('Larger text')}
+            </IconButton>
+            <IconButton
+              label={t('Larger text')}
               disabled={!canGrow(factor)}
               onClick={() => {
                 if (canGrow(readingSize.value)) readingSize.value = stepReadingSize(readingSize.value, 1);
               }}
             >
               <TextIncreaseIcon />
-            </button>
+            </IconButton>
           </>
         }
       />

@@ -13,6 +13,7 @@ import { openLink, showLinkFailed } from '../utils/links';
 import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
 import { useMounted } from '../utils/use_mounted';
+import { IconButton } from '../components/icon_button';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
 export function linkStore(showStore: boolean, storeText: string): string {
@@ -145,15 +146,9 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
               labelId={`${ids}-password`}
               icon={<LockIcon className="field-icon" />}
               end={
-                <button
-                  type="button"
-                  className="icon-button field-end"
-                  title={hidePassword ? t('Show password') : t('Hide password')}
-                  aria-label={hidePassword ? t('Show password') : t('Hide password')}
-                  onClick={() => setHidePassword((h) => !h)}
-                >
+                <IconButton className="field-end" label={hidePassword ? t('Show password') : t('Hide password')} onClick={() => setHidePassword((h) => !h)}>
                   {hidePassword ? <EyeIcon /> : <EyeOffIcon />}
-                </button>
+                </IconButton>
               }
             >
               <input

@@ -23,6 +23,7 @@ import { useObservable } from '../utils/observable';
 import { COMPLETE_QUEUED } from './lesson_screen';
 import { AnswerControl, type ControlContext } from './worksheet_controls';
 import { pdfFileName, withAnswer, type Answer } from './worksheet_rules';
+import { IconButton } from '../components/icon_button';
 
 export const WORKSHEET_FINISHED = tx('Worksheet finished');
 export const WORKSHEET_SAVED = tx('Worksheet saved');
@@ -152,9 +153,9 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
       <PageBar
         title={'📝 ' + t('Worksheet')}
         actions={
-          <button type="button" className="icon-button" title={pdfLabel} aria-label={pdfLabel} disabled={busy} onClick={() => void _pdf()}>
+          <IconButton label={pdfLabel} disabled={busy} onClick={() => void _pdf()}>
             <PdfIcon />
-          </button>
+          </IconButton>
         }
       />
       <main className="page-main">

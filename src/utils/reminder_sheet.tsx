@@ -10,6 +10,7 @@ import { showSnack } from '../components/snack';
 import { t, tx } from '../i18n/i18n';
 import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSettings } from './reminders';
 import { useMounted } from './use_mounted';
+import { IconButton } from '../components/icon_button';
 
 const _SHEET_TOASTER = 'reminder-sheet';
 
@@ -53,9 +54,9 @@ function _ReminderRow({ which, settings, onChange }: { which: _Which; settings: 
           onChange={(e) => onChange(which === 'study' ? { ...settings, study: e.target.checked } : { ...settings, practice: e.target.checked })}
         />
       </label>
-      <button type="button" className="icon-button" title={t('Change time')} aria-label={t('Change time')} onClick={openPicker}>
+      <IconButton label={t('Change time')} onClick={openPicker}>
         <ClockIcon />
-      </button>
+      </IconButton>
       {/* The system time picker; the clock button opens it. */}
       <input
         ref={picker}

@@ -1,23 +1,23 @@
 // What every pop-up menu of the app does with the keyboard: it is one Tab stop; the arrow keys,
 // Home and End move between its items; Escape (the popover's own light dismiss) and Tab leave it,
 // back on the button that opened it.
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 const ITEM = '[role^="menuitem"]';
 
 /** Places a fixed pop-up menu below its button, its end edge under the button's end edge. */
-export function placeMenu(button: HTMLElement, menu: HTMLElement): void {
+function _placeMenu(button: HTMLElement, menu: HTMLElement): void {
   const r = button.getBoundingClientRect();
   menu.style.top = `${Math.round(r.bottom + 4)}px`;
   menu.style.right = `${Math.max(8, Math.round(window.innerWidth - r.right))}px`;
 }
 
 /** Opens on the chosen item (or the first): items are reached by the arrows, never by Tab. */
-export function focusMenu(menu: HTMLElement): void {
+function _focusMenu(menu: HTMLElement): void {
   (menu.querySelector<HTMLElement>(`${ITEM}[aria-checked="true"]`) ?? menu.querySelector<HTMLElement>(ITEM))?.focus();
 }
 
-export function onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | null): void {
+function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | null): void {
   const menu = e.currentTarget;
   if (e.key === 'Tab') {
     e.preventDefault();
@@ -32,4 +32,36 @@ export function onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement
   if (!(e.key in next)) return;
   e.preventDefault();
   items[(next[e.key] + items.length) % items.length]?.focus();
+}
+
+interface PopupMenuProps {
+  id: string;
+  /** Translated: the menu's name, as its button says it. */
+  label: string;
+  /** The button that opens it (its popoverTarget is id): the menu opens below it, Tab goes back to it. */
+  button: RefObject<HTMLButtonElement | null>;
+  menu: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}
+
+/** A pop-up menu of items with role menuitem or menuitemradio, opened by its button. */
+export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps) {
+  return (
+    <div
+      ref={menu}
+      id={id}
+      popover="auto"
+      role="menu"
+      aria-label={label}
+      className="popup-menu"
+      onToggle={(e) => {
+        if (e.newState !== 'open' || !button.current || !menu.current) return;
+        _placeMenu(button.current, menu.current);
+        _focusMenu(menu.current);
+      }}
+      onKeyDown={(e) => _onMenuKeyDown(e, button.current)}
+    >
+      {children}
+    </div>
+  );
 }
