@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { Progress } from '../api/models';
+import { stubModalDialogs } from './jsdom_dialogs';
 import type { ScriptedReply } from '../platform/http_fake';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { Learning } from '../store/learning';
@@ -14,17 +15,7 @@ import { showSnack } from './snack';
 vi.mock('./snack', () => ({ showSnack: vi.fn() }));
 const snack = vi.mocked(showSnack);
 
-// jsdom has <dialog> without its modal methods.
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.open = true;
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.open = false;
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(stubModalDialogs);
 
 const BASE = 'https://learn.test';
 const PRACTICE = '/api/v1/learning/course/7/practice';

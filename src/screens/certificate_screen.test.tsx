@@ -3,21 +3,15 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { CertificateView } from '../api/models';
-import { showSnack } from '../components/snack';
 import { appLang, setCatalogue } from '../i18n/i18n';
 import type { ScriptedHttp } from '../platform/http_fake';
 import { CertificateCard, tierLine } from './certificate_card';
 import { CertificateScreen, shareText } from './certificate_screen';
-import { openPage, settle } from './study_test_rig';
+import { freshStudyTest, openPage, settle, snacks } from './study_test_rig';
 
 vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
-const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
 
-beforeEach(() => {
-  vi.mocked(showSnack).mockClear();
-  appLang.value = 'en';
-  setCatalogue(new Map());
-});
+beforeEach(freshStudyTest);
 afterEach(cleanup);
 
 const CERT: JsonObject = {

@@ -3,20 +3,16 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { Lesson } from '../api/models';
-import { showSnack } from '../components/snack';
-import { appLang, setCatalogue } from '../i18n/i18n';
+import { appLang } from '../i18n/i18n';
 import { ASHA, type Rig } from '../store/learning_server_fake';
 import { readingSize, stepReadingSize, worksheetCardText } from './lesson_parts';
 import { LessonScreen, clampPosition, type WorksheetRequest } from './lesson_screen';
-import { openPage, settle } from './study_test_rig';
+import { freshStudyTest, openPage, settle, snacks } from './study_test_rig';
 
 vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
-const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
-  vi.mocked(showSnack).mockClear();
-  appLang.value = 'en';
-  setCatalogue(new Map());
+  freshStudyTest();
   readingSize.value = 1;
 });
 afterEach(cleanup);

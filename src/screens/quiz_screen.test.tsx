@@ -3,29 +3,17 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { DialogHost } from '../components/dialogs';
-import { showSnack } from '../components/snack';
-import { appLang, setCatalogue } from '../i18n/i18n';
+import { stubModalDialogs } from '../components/jsdom_dialogs';
 import type { ScriptedHttp } from '../platform/http_fake';
 import type { Rig } from '../store/learning_server_fake';
 import { QuizScreen } from './quiz_screen';
-import { openPage, settle } from './study_test_rig';
+import { freshStudyTest, openPage, settle, snacks } from './study_test_rig';
 
 vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
-const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
 
 beforeEach(() => {
-  vi.mocked(showSnack).mockClear();
-  appLang.value = 'en';
-  setCatalogue(new Map());
-  // jsdom has no modal dialogs: open and close as the browser would, with the close event.
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.open = true;
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement, value?: string) {
-    if (value !== undefined) this.returnValue = value;
-    this.open = false;
-    this.dispatchEvent(new Event('close'));
-  };
+  freshStudyTest();
+  stubModalDialogs();
 });
 afterEach(cleanup);
 

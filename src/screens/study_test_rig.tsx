@@ -1,8 +1,11 @@
 // Test support of the study pages: the store over the scripted service, a page stack, and one
 // page pushed on it. Used only by tests.
 import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { PageStackHost, usePages, type Pages } from '../components/page_stack';
+import { showSnack } from '../components/snack';
+import { appLang, setCatalogue } from '../i18n/i18n';
 import { Api } from '../api/api';
 import type { ScriptedHttp } from '../platform/http_fake';
 import { fakePlatform, installPlatform } from '../platform/platform';
@@ -14,6 +17,16 @@ export interface PageRig extends Rig {
   /** Settles when the pushed page closes. */
   closed: Promise<unknown>;
   pages: Pages;
+}
+
+/** The texts of the snacks shown so far; the test file mocks '../components/snack'. */
+export const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
+
+/** What every study page test starts from: English, no catalogue, no snacks yet. */
+export function freshStudyTest(): void {
+  vi.mocked(showSnack).mockClear();
+  appLang.value = 'en';
+  setCatalogue(new Map());
 }
 
 /** Lets pending replies and the renders they cause run. */

@@ -3,20 +3,14 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { Worksheet } from '../api/models';
-import { showSnack } from '../components/snack';
-import { appLang, setCatalogue } from '../i18n/i18n';
+import { appLang } from '../i18n/i18n';
 import type { Rig } from '../store/learning_server_fake';
-import { openPage, settle, type PageRig } from './study_test_rig';
+import { freshStudyTest, openPage, settle, snacks, type PageRig } from './study_test_rig';
 import { WorksheetScreen } from './worksheet_screen';
 
 vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
-const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
 
-beforeEach(() => {
-  vi.mocked(showSnack).mockClear();
-  appLang.value = 'en';
-  setCatalogue(new Map());
-});
+beforeEach(freshStudyTest);
 afterEach(cleanup);
 
 const SHEET: JsonObject = {

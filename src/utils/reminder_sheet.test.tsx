@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnack } from '../components/snack';
+import { stubModalDialogs } from '../components/jsdom_dialogs';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { _ReminderSheet } from './reminder_sheet';
 import { KEY_REMINDERS, StudyReminders, defaultReminders, type ReminderSettings } from './reminders';
@@ -10,14 +11,7 @@ vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
 const snack = vi.mocked(showSnack);
 
 beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.open = true;
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.open = false;
-    this.dispatchEvent(new Event('close'));
-  };
+  stubModalDialogs();
   HTMLInputElement.prototype.showPicker = function () {};
 });
 
