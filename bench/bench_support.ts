@@ -59,3 +59,15 @@ export async function tapTo(page: Page, tap: string, selector: string): Promise<
   await page.tap(tap);
   return page.evaluate(() => (window as unknown as { __benchDone: Promise<number> }).__benchDone);
 }
+
+/** One row of a tap benchmark: the case, the tap's median and a blank page's median, in ms. */
+export type TapRow = [string, number, number];
+
+/** Prints a tap benchmark's rows with the ratio of each tap to the blank page. */
+export function printTapRatios(title: string, what: string, rows: TapRow[]): void {
+  console.log(title);
+  const width = Math.max(...rows.map(([mode]) => mode.length));
+  for (const [mode, tap, blank] of rows) {
+    console.log(`  ${mode.padEnd(width)} ${what} ${tap.toFixed(0).padStart(5)} ms  blank page ${blank.toFixed(0).padStart(4)} ms  ratio ${(tap / blank).toFixed(1)}`);
+  }
+}

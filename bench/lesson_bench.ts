@@ -9,7 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { median, serve, tapTo } from './bench_support';
+import { median, printTapRatios, serve, tapTo, type TapRow } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
@@ -78,17 +78,14 @@ async function main() {
       return [median(lesson), median(blank)];
     };
 
-    const rows: [string, number, number][] = [];
+    const rows: TapRow[] = [];
     rows.push(['online', ...(await measure(CACHED))]);
     await page.tap('[data-testid="save-offline"]');
     await page.waitForSelector('[data-testid="saved-offline"]', { timeout: 60_000 });
     await context.setOffline(true);
     rows.push(['offline, reply cache', ...(await measure(CACHED))]);
     rows.push(['offline, saved course', ...(await measure(FROM_PACK))]);
-    console.log(`Tap on a lesson in the outline → its text shown, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS}:`);
-    for (const [mode, l, b] of rows) {
-      console.log(`  ${mode.padEnd(22)} lesson ${l.toFixed(0).padStart(5)} ms  blank page ${b.toFixed(0).padStart(4)} ms  ratio ${(l / b).toFixed(1)}`);
-    }
+    printTapRatios(`Tap on a lesson in the outline → its text shown, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS}:`, 'lesson', rows);
   } finally {
     await browser.close();
     server.child.kill();

@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { median, serve, tapTo } from './bench_support';
+import { median, printTapRatios, serve, tapTo, type TapRow } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU_SLOWDOWN = 4;
@@ -83,7 +83,7 @@ async function main() {
       }, tile);
       return tapTo(page, tile, '[data-testid="blank-page"]');
     };
-    const rows: [string, number, number][] = [];
+    const rows: TapRow[] = [];
     for (const mode of ['online', 'offline'] as const) {
       network = mode;
       const blank: number[] = [];
@@ -96,10 +96,7 @@ async function main() {
       }
       rows.push([mode, median(outline), median(blank)]);
     }
-    console.log(`Tap on a course tile → outline of ${lessons} lessons shown, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS}:`);
-    for (const [mode, o, b] of rows) {
-      console.log(`  ${mode.padEnd(8)} outline ${o.toFixed(0).padStart(5)} ms  blank page ${b.toFixed(0).padStart(4)} ms  ratio ${(o / b).toFixed(1)}`);
-    }
+    printTapRatios(`Tap on a course tile → outline of ${lessons} lessons shown, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS}:`, 'outline', rows);
   } finally {
     await browser.close();
     server.child.kill();

@@ -2,6 +2,7 @@
 // http on loopback only in development and test builds), under a name that is one plain path
 // segment, reusing a complete earlier copy, and checked against the registry's size and digest.
 import { platformBaseUrl } from '../api/base_url';
+import { joinChunks } from '../platform/http';
 import { platform } from '../platform/platform';
 
 export const KIVO_UPDATE_DIR = 'kivo_updates';
@@ -62,16 +63,6 @@ async function _hex(bytes: Uint8Array): Promise<string> {
   return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function _join(chunks: Uint8Array[], total: number): Uint8Array {
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 function _withIdleLimit<T>(p: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -129,7 +120,7 @@ export async function _download(offer: KivoDownloadable, onProgress?: (fraction:
     stream.close();
     // What arrived stays as the part file, also after a failure; the next download overwrites it.
     if (stream.status === 200) {
-      body = _join(chunks, received);
+      body = joinChunks(chunks, received);
       await files.writeBytes(part, body);
     }
   }

@@ -117,6 +117,11 @@ async function _readBody(res: Response, req: Pick<HttpRequest, 'maxBytes' | 'onP
     chunks.push(value);
     onProgress?.(total, length);
   }
+  return joinChunks(chunks, total);
+}
+
+/** The chunks of a streamed body as one array of `total` bytes. */
+export function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;
   for (const c of chunks) {
