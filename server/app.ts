@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { systemClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import type { Ctx } from './context';
-import { rateLimit } from './auth/rate_limit';
+import { SIGN_IN_FAILURES, signInLimits, type SignInFailures } from './auth/rate_limit';
 import { openDatabase } from './db/database';
 import { seedOptionsOf } from './seed_options';
 import { kivoPlacesRoutes } from './routes/kivo_places';
@@ -25,6 +25,8 @@ import { testAdminRoutes } from './routes/test_admin';
 export interface BuildOptions {
   /** The service clock; tests fix it to check IST days and drip dates. */
   clock?: Clock;
+  /** Failures allowed per account, client and store; tests lower them. */
+  signInFailures?: Partial<SignInFailures>;
 }
 
 declare module 'fastify' {
@@ -52,7 +54,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     config,
     clock,
     db: undefined as unknown as Database,
-    loginLimit: rateLimit(clock),
+    signIn: signInLimits(clock, { ...SIGN_IN_FAILURES, ...options.signInFailures }),
   };
   ctx.db = openDatabase(config.dbPath, seedOptionsOf(ctx));
 

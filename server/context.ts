@@ -2,11 +2,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
-import type { RateLimit } from './auth/rate_limit';
+import type { SignInLimits } from './auth/rate_limit';
 
 export interface Ctx {
   db: Database;
   config: ServerConfig;
   clock: Clock;
-  loginLimit: RateLimit;
+  signIn: SignInLimits;
 }

@@ -1,5 +1,7 @@
-// Passwords are kept as scrypt hashes with a salt of their own per student.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Passwords are kept as scrypt hashes with a salt of their own per student. A sign-in checks its
+// password off the event loop (crypto.scrypt runs on the thread pool), so a storm of sign-ins
+// does not hold up every other request; only the seed hashes synchronously, once, at start.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const _N = 16384;
 const _r = 8;
@@ -11,13 +13,17 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(16)): 
   return ['scrypt', _N, _r, _p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function _scrypt(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const want = Buffer.from(parts[5], 'base64');
-  const got = scryptSync(password.normalize('NFC'), salt, want.length, { N, r, p });
+  const got = await _scrypt(password.normalize('NFC'), salt, want.length, { N, r, p });
   return timingSafeEqual(got, want);
 }
 

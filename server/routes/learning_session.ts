@@ -46,6 +46,15 @@ export function storeBySlug(db: Database, slug: string): _StoreRow | undefined {
     .get(slug.trim().toLowerCase()) as _StoreRow | undefined;
 }
 
+/** The one form of a login that every spelling of it shares: e-mail in lower case, phone as its digits without 91. */
+export function canonicalLogin(login: string): string {
+  const who = login.trim().toLowerCase();
+  if (who.includes('@')) return who;
+  const digits = phoneDigits(who);
+  if (digits.length < 6) return who;
+  return digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
+}
+
 /** Finds a student of a store by e-mail (any case) or phone (digits, with or without 91). */
 function _findCustomer(db: Database, storeId: number, login: string): _CustomerRow | undefined {
   const cols = 'id, store_id, name, email, phone, password_hash';
@@ -64,6 +73,8 @@ function _findCustomer(db: Database, storeId: number, login: string): _CustomerR
 const _tooMany = 'Too many sign-in attempts. Try again in a few minutes.';
 
 export function learningSessionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const limits = ctx.signIn;
+
   app.post('/api/v1/learning/login', async (req, reply) => {
     const body = req.body;
     if (!isObject(body)) return detail(reply, 400, 'Send store, login and password.');
@@ -78,16 +89,32 @@ export function learningSessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const shop = storeBySlug(ctx.db, store);
     if (!shop) return refusal(reply, 404, 'No store with that name.');
 
-    const key = `${shop.slug}\n${who.toLowerCase()}`;
-    if (ctx.loginLimit.blocked(key)) return detail(reply, 429, _tooMany);
-
+    // Failures count against the account whatever spelling of its login was typed (or against the
+    // login's one form when no account has it), and against the client and the store as a whole.
     const customer = _findCustomer(ctx.db, shop.id, who);
-    const ok = verifyPassword(password, customer?.password_hash ?? dummyHash());
+    const accountKey = customer ? `#${customer.id}` : `${shop.slug}\n${canonicalLogin(who)}`;
+    const clientKey = req.ip;
+    if (limits.account.blocked(accountKey) || limits.client.blocked(clientKey) || limits.store.blocked(shop.slug)) {
+      return detail(reply, 429, _tooMany);
+    }
+    const running = limits.running.get(clientKey) ?? 0;
+    if (running >= limits.concurrentPerClient) return detail(reply, 429, _tooMany);
+    limits.running.set(clientKey, running + 1);
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(password, customer?.password_hash ?? dummyHash());
+    } finally {
+      const left = (limits.running.get(clientKey) ?? 1) - 1;
+      if (left > 0) limits.running.set(clientKey, left);
+      else limits.running.delete(clientKey);
+    }
     if (!customer || !ok) {
-      ctx.loginLimit.fail(key);
+      limits.account.fail(accountKey);
+      limits.client.fail(clientKey);
+      limits.store.fail(shop.slug);
       return refusal(reply, 401, 'Wrong email/phone or password.');
     }
-    ctx.loginLimit.clear(key);
+    limits.account.clear(accountKey);
     const token = issueToken(ctx.db, customer.id, ctx.clock());
     return { token, customer: customerJson(customer), store: storeJson(shop) };
   });

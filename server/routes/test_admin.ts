@@ -115,7 +115,7 @@ export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/__test/reset', async () => {
     reseed(ctx.db, seedOptionsOf(ctx));
-    ctx.loginLimit.clearAll();
+    ctx.signIn.clearAll();
     return { reset: true };
   });
 }
