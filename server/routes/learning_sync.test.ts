@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, courseId, demo, lessonId, makeServer, signIn, titles } from '../test_support';
+import { SYNC_BODY_LIMIT, SYNC_LIST_CAP } from './learning_sync';
 
 let app: FastifyInstance;
 let now: Date;
@@ -109,5 +110,46 @@ describe('POST /api/v1/learning/sync', () => {
     const res = await sync({ done: [lessonId(app, 'Bhoomi puja chant')] });
     expect(res.statusCode).toBe(200);
     expect(res.json().saved).toHaveLength(1);
+  });
+});
+
+describe('what one sync may carry', () => {
+  // Written as text: too deep for the test's own JSON.stringify.
+  const deep = '{"v":'.repeat(5000) + '1' + '}'.repeat(5000);
+
+  it.each(['done', 'worksheets', 'practice'])('a %s list over the cap is refused with 413 and a message, and nothing is stored', async (key) => {
+    const open = lessonId(app, 'Bhoomi puja chant');
+    const item = key === 'done' ? 99999 : key === 'worksheets' ? { lesson_id: 99999, answers: {} } : entry({ course_id: 0 });
+    const res = await sync({ done: [open], [key]: [...(key === 'done' ? [open] : []), ...Array.from({ length: SYNC_LIST_CAP + 1 }, () => item)] });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ detail: 'Send at most 500 entries in each list, the rest in a later sync.' });
+    expect((await state()).completed).not.toContain(open);
+  });
+
+  it('takes lists at the cap', async () => {
+    const open = lessonId(app, 'Bhoomi puja chant');
+    const res = await sync({ done: [open, ...Array.from({ length: SYNC_LIST_CAP - 1 }, (_, i) => 500_000 + i)] });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().saved).toEqual([open]);
+    expect(res.json().refused).toHaveLength(SYNC_LIST_CAP - 1);
+  });
+
+  it('refuses a body over its own limit, far below the server-wide one', async () => {
+    const res = await sync({ done: [], practice: [entry({ note: 'x'.repeat(SYNC_BODY_LIMIT) })] });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ detail: 'The request is too large.' });
+  });
+
+  it('names a repeated lesson id once', async () => {
+    const open = lessonId(app, 'Bhoomi puja chant');
+    const res = await sync({ done: [open, open, 99999, 99999, open] });
+    expect(res.json()).toMatchObject({ saved: [open], refused: [99999] });
+  });
+
+  it('names only whole-number ids as refused, whatever else was sent in their place', async () => {
+    const payload = `{"done": [${deep}, "x", 1.5, ${2 ** 60}, 99999], "worksheets": [{"lesson_id": ${deep}, "answers": {}}, {"lesson_id": "x", "answers": {}}, {"answers": {}}, "not an object", {"lesson_id": 99999, "answers": {}}]}`;
+    const res = await app.inject({ method: 'POST', url: '/api/v1/learning/sync', headers: { ...h, 'content-type': 'application/json' }, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ saved: [], refused: [99999], worksheets: { saved: [], refused: [99999] } });
   });
 });

@@ -1,6 +1,8 @@
 // The sync of work done offline: finished lessons, worksheet answers and practice entries
 // in one request, applied in one transaction. Lesson ids come back as "saved" or
-// "refused" (locked or not the student's) so the device can drop them either way.
+// "refused" (locked or not the student's) so the device can drop them either way. Each list is
+// capped and the body small, so one request cannot hold the one database for long; a reply names
+// only whole-number ids, never whatever else a client put in their place.
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { Ctx } from '../context';
@@ -18,6 +20,11 @@ function _openLesson(db: Database, customer: number, id: unknown, now: Date): nu
   return found && !found.lock ? found.lesson.id : undefined;
 }
 
+/** Entries a list may hold; the app sends a longer queue in parts of this size. */
+export const SYNC_LIST_CAP = 500;
+/** Bytes a sync body may have: lists at the cap of entries of a usual size fit well within. */
+export const SYNC_BODY_LIMIT = 1024 * 1024;
+
 function _list(body: Record<string, unknown>, key: string): unknown[] | undefined {
   const v = body[key];
   if (v === undefined || v === null) return [];
@@ -27,7 +34,7 @@ function _list(body: Record<string, unknown>, key: string): unknown[] | undefine
 export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.post('/api/v1/learning/sync', async (req, reply) => {
+  app.post('/api/v1/learning/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (req, reply) => {
     const customer = signedIn(ctx, req, reply);
     if (customer === undefined) return reply;
     if (!isObject(req.body)) return detail(reply, 400, 'Send done, worksheets and practice as lists.');
@@ -35,6 +42,9 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
     const worksheets = _list(req.body, 'worksheets');
     const practice = _list(req.body, 'practice');
     if (!done || !worksheets || !practice) return detail(reply, 400, 'done, worksheets and practice must be lists.');
+    if (Math.max(done.length, worksheets.length, practice.length) > SYNC_LIST_CAP) {
+      return detail(reply, 413, `Send at most ${SYNC_LIST_CAP} entries in each list, the rest in a later sync.`);
+    }
     const now = ctx.clock();
     const today = istDay(now);
     const turnedAway = testRefusals(ctx, req.headers);
@@ -42,7 +52,7 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
     return db.transaction(() => {
       const saved: number[] = [];
       const refused: number[] = [];
-      for (const id of done) {
+      for (const id of new Set(done)) {
         if (!Number.isSafeInteger(id)) continue;
         const open = turnedAway.has(id as number) ? undefined : _openLesson(db, customer, id, now);
         if (open === undefined) refused.push(id as number);
@@ -52,13 +62,13 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
       }
 
-      const ws = { saved: [] as unknown[], refused: [] as unknown[] };
+      const ws = { saved: [] as number[], refused: [] as number[] };
       for (const w of worksheets) {
         const id = isObject(w) ? w.lesson_id : undefined;
         const open = _openLesson(db, customer, id, now);
         const answers = isObject(w) ? readAnswers(w.answers) : 'not an object';
         if (open === undefined || !hasWorksheet(db, open) || typeof answers === 'string') {
-          ws.refused.push(id ?? null);
+          if (Number.isSafeInteger(id)) ws.refused.push(id as number);
           continue;
         }
         saveAnswers(db, customer, open, answers, (w as Record<string, unknown>).done === true, now);
