@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, courseId, demo, lessonId, makeServer, signIn, titles } from '../test_support';
+import { SYNC_LIST_CAP as APP_LIST_CAP, SYNC_PART_BYTES } from '../../src/store/sync_parts';
 import { SYNC_BODY_LIMIT, SYNC_LIST_CAP } from './learning_sync';
 
 let app: FastifyInstance;
@@ -124,6 +125,11 @@ describe('what one sync may carry', () => {
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ detail: 'Send at most 500 entries in each list, the rest in a later sync.' });
     expect((await state()).completed).not.toContain(open);
+  });
+
+  it('is the cap the app sends its parts by, and a part of the app fits the body limit', () => {
+    expect(APP_LIST_CAP).toBe(SYNC_LIST_CAP);
+    expect(SYNC_PART_BYTES).toBeLessThan(SYNC_BODY_LIMIT);
   });
 
   it('takes lists at the cap', async () => {

@@ -144,7 +144,12 @@ export class LearningServerFake {
     }
     if ((m = path.match(/\/course\/(\d+)\/goal$/))) return { status: 200, json: { progress: { ...this.progress(rec), goal: body.days } } };
     if ((m = path.match(/\/course\/(\d+)\/track$/))) return { status: 200, json: { ok: true } };
-    if (path === `${_api}/sync`) return { status: 200, json: this.sync(body, rec) };
+    if (path === `${_api}/sync`) {
+      // The service's own cap of entries per list.
+      const over = ['done', 'worksheets', 'practice'].some((k) => Array.isArray(body[k]) && (body[k] as unknown[]).length > 500);
+      if (over) return { status: 413, json: { detail: 'Send at most 500 entries in each list, the rest in a later sync.' } };
+      return { status: 200, json: this.sync(body, rec) };
+    }
     return { status: 404, json: { detail: 'Not found.' } };
   }
 

@@ -1,4 +1,5 @@
-// The sync: sends the three queues in one request and drops what the server has said it took.
+// The sync: sends the three queues (a long one in parts, one after the other) and drops what the
+// server has said it took.
 import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
@@ -7,6 +8,7 @@ import { markDoneInCopies } from './course_data';
 import { refusalReason } from './outbox';
 import { today } from './pending';
 import { sheetBusy, sheetSendable } from './sheet_lanes';
+import { firstSyncPart } from './sync_parts';
 
 const _SYNC = '/api/v1/learning/sync';
 
@@ -34,7 +36,7 @@ export function syncPending(store: Learning): Promise<void> {
   store.syncing = true;
   store._syncAgain = false;
   store.notify();
-  const run = _send(store).then(() => {
+  const run = _sendAll(store).then(() => {
     store.syncing = false;
     store._syncRun = null;
     store._sheetsInSync = new Set();
@@ -47,17 +49,27 @@ export function syncPending(store: Learning): Promise<void> {
   return run;
 }
 
-async function _send(store: Learning): Promise<void> {
+/** Sends part after part while the last one was taken and more waits. */
+async function _sendAll(store: Learning): Promise<void> {
+  while (await _send(store)) {
+    // the rest goes next
+  }
+}
+
+/** One sync request; true when it took something and the queues hold more than it carried. */
+async function _send(store: Learning): Promise<boolean> {
   try {
     // A write that failed earlier goes first: the device should hold what is about to be sent.
     if (store.unsavedOnDevice || !store.queuesLoaded) await store._savePending();
     const generation = store.queueGeneration;
-    const sentDone = [...store.pendingDone];
     // A worksheet whose own save is on its way, or of which the device still holds an older copy,
     // waits for the next sync: its versions keep their order.
-    const sentSheets = new Map([...store.pendingWorksheets].filter(([id, entry]) => !sheetBusy(store, id) && sheetSendable(store, id, entry)));
+    const sendable = [...store.pendingWorksheets].filter(([id, entry]) => !sheetBusy(store, id) && sheetSendable(store, id, entry));
+    const part = firstSyncPart(store.pendingDone, sendable, store.pendingPractice);
+    const sentDone = part.done;
+    const sentSheets = new Map(part.sheets);
     store._sheetsInSync = new Set(sentSheets.keys());
-    const sentPractice = [...store.pendingPractice];
+    const sentPractice = part.practice;
     const reply = await store.api.post(_SYNC, {
       done: sentDone,
       worksheets: [...sentSheets].map(([id, entry]) => ({ lesson_id: id, ...entry })),
@@ -66,7 +78,7 @@ async function _send(store: Learning): Promise<void> {
     const saved = new Set(_ids(reply.saved));
     const refusedIds = new Set(_ids(reply.refused));
     // The queues were emptied (sign-out, or another student) while this was on its way.
-    if (store.queueGeneration !== generation) return;
+    if (store.queueGeneration !== generation) return false;
     // Only what was sent and named leaves: ids the reply does not name, answers saved again (a
     // new entry object) and practice logged after the snapshot stay for the next sync.
     const taken = new Set(sentDone.filter((id) => saved.has(id) || refusedIds.has(id)));
@@ -88,6 +100,9 @@ async function _send(store: Learning): Promise<void> {
     store.offline = false;
     await store._savePending();
     await markDoneInCopies(store, [...taken].filter((id) => saved.has(id)));
+    // Worksheets and practice that were sent always leave; lesson ids only when named. A part of
+    // ids only, none of them named, would come back unchanged: it waits for the next occasion.
+    return !part.whole && (taken.size > 0 || sentSheets.size > 0 || sentPractice.length > 0);
   } catch (e) {
     // No network, a refusal or a reply of the wrong shape: everything stays queued. A 401 ends
     // the session, so the student signs in again instead of sending with a dead token.
@@ -96,5 +111,6 @@ async function _send(store: Learning): Promise<void> {
     } else {
       store.offline = true;
     }
+    return false;
   }
 }
