@@ -2,7 +2,7 @@
 // a source that opens its topic, a ticket without a message; no clipping in long languages.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, shoot } from './family_support';
-import { expectNoClipping, useLanguage } from './no_clipping';
+import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
 import { barAction, DEMO, expectShell, signIn, toggleTheme, waitForWorker } from './support';
 
 async function openHelp(page: Page) {
@@ -104,6 +104,38 @@ test('a ticket without a message sends nothing and says what is missing; a full 
   const opened = await centre;
   await expect(opened.getByRole('heading', { name: 'Help Center' })).toBeVisible();
   expect(opened.url()).toMatch(/\/help\/$/);
+});
+
+test('the message of a ticket shows how much more it takes, counts down and stops at the limit, in every language', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await openHelp(page);
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Contact support' });
+  const message = dialog.getByLabel('Your message');
+  const left = dialog.getByTestId('help-contact-left');
+  await expect(left).toHaveText('2000 characters left');
+  await expect(message).toHaveAccessibleDescription('2000 characters left');
+  await message.fill('The PDF 🙂');
+  await expect(left).toHaveText('1990 characters left');
+  await message.fill('x'.repeat(2100));
+  await expect(message).toHaveValue('x'.repeat(2000));
+  await expect(left).toHaveText('0 characters left');
+  await message.press('End');
+  await message.pressSequentially('more');
+  await expect(message).toHaveValue('x'.repeat(2000));
+  await message.fill(`${'x'.repeat(1999)}`);
+  await expect(left).toHaveText('1 character left');
+  await page.keyboard.press('Escape');
+  await forEachLanguage(page, async () => {
+    await page.getByTestId('help-page').locator('.kivo-help-actions .outlined-button').click();
+    await page.getByTestId('help-contact-dialog').locator('textarea').fill('x'.repeat(1999));
+    await expectNoClipping(page, { within: 'dialog[open]' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('help-contact-dialog')).toHaveCount(0);
+  });
 });
 
 test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ page }, testInfo) => {

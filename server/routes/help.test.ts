@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _decode } from '../../src/link/kivo_help';
 import { makeServer } from '../test_support';
-import { HELP_BURST } from './help';
+import { KIVO_TICKET_MAX } from '../../src/link/kivo_help_contact';
+import { HELP_BURST, TICKET_BURST, TICKET_LIMITS } from './help';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -51,11 +52,30 @@ describe('the help service', () => {
     expect(seen.tickets.map((t) => t.id)).toEqual([ok.ticket_id]);
   });
 
-  it('answers 429 after a burst, to that client only', async () => {
+  it('answers 429 after a burst, to that client only, counting questions and tickets apart', async () => {
     for (let i = 0; i < HELP_BURST; i++) expect((await post('ask', { question: 'offline' })).statusCode).toBe(200);
     expect((await post('ask', { question: 'offline' })).statusCode).toBe(429);
-    expect((await post('ticket', { contact: 'a@b.c', message: 'm' })).statusCode).toBe(429);
     expect((await post('ask', { question: 'offline' }, '10.0.0.2')).statusCode).toBe(200);
+    // A student who asked a few questions can still contact support, up to a burst of tickets.
+    for (let i = 0; i < TICKET_BURST; i++) expect((await post('ticket', { contact: 'a@b.c', message: 'm' })).statusCode).toBe(200);
+    expect((await post('ticket', { contact: 'a@b.c', message: 'm' })).statusCode).toBe(429);
+    expect((await post('ask', { question: 'offline' }, '10.0.0.3')).statusCode).toBe(200);
+  });
+
+  it('keeps a ticket whole up to its limits, emoji and all, and refuses a longer one with 413 and a message', async () => {
+    const full = `${'a'.repeat(TICKET_LIMITS.message - 2)}🙂`;
+    expect((await post('ticket', { name: 'Asha', contact: 'asha@example.com', message: full })).json()).toMatchObject({ ok: true });
+    const long = await post('ticket', { name: 'Asha', contact: 'asha@example.com', message: 'x'.repeat(10_000) });
+    expect(long.statusCode).toBe(413);
+    expect(long.json()).toEqual({ ok: false, detail: 'The message is too long: at most 2000 characters.' });
+    const longName = await post('ticket', { name: 'n'.repeat(TICKET_LIMITS.name + 1), contact: 'a@b.c', message: 'm' });
+    expect([longName.statusCode, longName.json().detail]).toEqual([413, 'The name is too long: at most 200 characters.']);
+    const seen = (await app.inject({ method: 'GET', url: '/__test/help-tickets' })).json() as { tickets: { message: string }[] };
+    expect(seen.tickets.map((t) => t.message)).toEqual([full]);
+  });
+
+  it('is the limit the contact dialog knows', () => {
+    expect(KIVO_TICKET_MAX).toBe(TICKET_LIMITS.message);
   });
 
   it('serves the full help centre as a page, every topic text escaped', async () => {

@@ -1,5 +1,6 @@
 // The help service: this app's topics, questions answered from them, and support tickets; and the
-// full help centre at "/help/". Questions and tickets are limited per client in a short window.
+// full help centre at "/help/". Questions and tickets are limited per client in a short window, each
+// on its own count. A ticket is kept whole or refused: its lengths are limits the app knows.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
@@ -7,11 +8,17 @@ import { answerQuestion } from '../help/help_answer';
 import { helpTopics } from '../help/help_topics';
 import { esc, page } from '../html';
 import { detail, isObject } from '../http/replies';
+import { shortenText } from '../http/text';
 
-/** Posts a client may make in the window before it gets 429. */
+/** Questions a client may ask in the window before it gets 429. */
 export const HELP_BURST = 8;
+/** Tickets a client may send in the window, counted apart from its questions. */
+export const TICKET_BURST = 8;
 const _WINDOW_MS = 60_000;
-const _MAX_TEXT = 2000;
+/** The part of a question the answer is looked up by. */
+const _QUESTION_CHARS = 2000;
+/** Longest ticket texts, in UTF-16 units as the app's fields count them. */
+export const TICKET_LIMITS = { name: 200, contact: 200, message: 2000 } as const;
 
 export interface HelpTicket {
   id: string;
@@ -21,22 +28,24 @@ export interface HelpTicket {
 }
 
 function _text(v: unknown): string {
-  return typeof v === 'string' ? v.trim().slice(0, _MAX_TEXT) : '';
+  return typeof v === 'string' ? v.trim() : '';
 }
 
 export function helpRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const posts = new Map<string, number[]>();
+  const posts = { ask: new Map<string, number[]>(), ticket: new Map<string, number[]>() };
+  const bursts = { ask: HELP_BURST, ticket: TICKET_BURST };
   const tickets: HelpTicket[] = [];
 
-  const limited = (req: FastifyRequest, reply: FastifyReply): boolean => {
+  const limited = (kind: 'ask' | 'ticket', req: FastifyRequest, reply: FastifyReply): boolean => {
     const now = ctx.clock().getTime();
-    const kept = (posts.get(req.ip) ?? []).filter((t) => t > now - _WINDOW_MS);
-    if (kept.length >= HELP_BURST) {
-      posts.set(req.ip, kept);
+    const seen = posts[kind];
+    const kept = (seen.get(req.ip) ?? []).filter((t) => t > now - _WINDOW_MS);
+    if (kept.length >= bursts[kind]) {
+      seen.set(req.ip, kept);
       detail(reply, 429, 'Too many requests. Please try again later.');
       return true;
     }
-    posts.set(req.ip, [...kept, now]);
+    seen.set(req.ip, [...kept, now]);
     return false;
   };
 
@@ -48,9 +57,9 @@ export function helpRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/help/ask', async (req, reply) => {
     const body = isObject(req.body) ? req.body : {};
-    const question = _text(body.question);
+    const question = shortenText(_text(body.question), _QUESTION_CHARS);
     if (question === '') return detail(reply, 400, 'Write a question.');
-    if (limited(req, reply)) return reply;
+    if (limited('ask', req, reply)) return reply;
     const topics = helpTopics(_text(body.app)) ?? [];
     return answerQuestion(question, topics);
   });
@@ -59,7 +68,9 @@ export function helpRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = isObject(req.body) ? req.body : {};
     const ticket = { name: _text(body.name), contact: _text(body.contact), message: _text(body.message) };
     if (ticket.contact === '' || ticket.message === '') return reply.code(400).send({ ok: false, detail: 'Write your message and a phone number or email.' });
-    if (limited(req, reply)) return reply;
+    const long = (['name', 'contact', 'message'] as const).find((k) => ticket[k].length > TICKET_LIMITS[k]);
+    if (long) return reply.code(413).send({ ok: false, detail: `The ${long} is too long: at most ${TICKET_LIMITS[long]} characters.` });
+    if (limited('ticket', req, reply)) return reply;
     const id = `T-${crypto.randomInt(100000, 999999)}`;
     tickets.push({ id, ...ticket });
     return { ok: true, ticket_id: id };

@@ -1,8 +1,18 @@
 // The contact-support dialog: name, phone or email, and the message, sent as a support ticket.
 import { useId, useState, type ReactNode } from 'react';
 import { showDialog } from '../components/dialogs';
+import { pluralForm } from '../i18n/i18n';
 import { rt } from './kivo_link_text';
 import { spellCheckFor } from './kivo_spell';
+
+/** Longest message the help service keeps (UTF-16 units, as the field counts them); it refuses a longer one. */
+export const KIVO_TICKET_MAX = 2000;
+
+/** How many more characters the message may take, in the current language. */
+export function kivoTicketLeft(message: string): string {
+  const n = Math.max(0, KIVO_TICKET_MAX - message.length);
+  return rt(pluralForm('{n} character left', '{n} characters left', n)).replace('{n}', String(n));
+}
 
 export interface KivoTicket {
   name: string;
@@ -28,6 +38,7 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
   const [contact, setContact] = useState('');
   const [message, setMessage] = useState('');
   const spell = spellCheckFor();
+  const leftId = useId();
   return (
     <form
       className="kivo-contact"
@@ -44,8 +55,22 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
         <_Field label="Your name">{(id) => <input aria-labelledby={id} value={name} spellCheck={spell} autoComplete="name" onChange={(e) => setName(e.target.value)} />}</_Field>
         <_Field label="Phone or email">{(id) => <input aria-labelledby={id} value={contact} spellCheck={spell} autoComplete="email" onChange={(e) => setContact(e.target.value)} />}</_Field>
         <_Field label="Your message">
-          {(id) => <textarea aria-labelledby={id} rows={3} value={message} spellCheck={spell} className="kivo-contact-message" onChange={(e) => setMessage(e.target.value)} />}
+          {(id) => (
+            <textarea
+              aria-labelledby={id}
+              aria-describedby={leftId}
+              rows={3}
+              maxLength={KIVO_TICKET_MAX}
+              value={message}
+              spellCheck={spell}
+              className="kivo-contact-message"
+              onChange={(e) => setMessage(e.target.value.slice(0, KIVO_TICKET_MAX))}
+            />
+          )}
         </_Field>
+        <span id={leftId} className="field-help kivo-contact-left" data-testid="help-contact-left">
+          {kivoTicketLeft(message)}
+        </span>
       </div>
       <div className="dialog-actions">
         <button type="button" className="text-button" onClick={() => close(false)}>

@@ -38,6 +38,7 @@ export function kivoAnswerOf(reply: Record<string, unknown> | null): { answer: s
 export function kivoTicketResult(reply: Record<string, unknown> | null): string {
   if (reply?.ok === true) return `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`;
   if (reply?._status === 429) return rt('Too many requests — please try again later.');
+  if (reply?._status === 413) return rt('Too long to send — please write less.');
   return rt('Could not send — please try again.');
 }
 
