@@ -3,6 +3,8 @@
 // eight-digit colour, a button without a label and one without a link, script and intent links,
 // a position in capitals, an entry that is not an object). Texts are kept in English, Hindi and
 // Tamil; other languages get the English list, as a server without a translation would send.
+import { ownEntry } from '../http/lookup';
+
 type Texts = Record<string, string>;
 
 const en: Texts = {
@@ -122,7 +124,7 @@ export type Variant = 'all' | 'strips' | 'popups';
 
 /** The list for a language; `origin` makes the pictures and links absolute on this server. */
 export function placementsFor(lang: string, origin: string, now: Date, variant: Variant = 'all'): unknown[] {
-  const x = _texts[lang] ?? en;
+  const x = ownEntry(_texts, lang) ?? en;
   const list: unknown[] = [
     {
       id: 'welcome', pos: 'top', type: 'text', title: x.welcome, text: x.welcomeText,

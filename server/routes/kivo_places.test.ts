@@ -64,4 +64,10 @@ describe('GET /api/v1/apps/placements', () => {
     expect(strips.popup).toEqual([]);
     expect(strips.top).toHaveLength(3);
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])('answers the English texts for the language %j', async (lang) => {
+    app = await makeServer({}, { clock: () => NOW });
+    const english = await get('app=learning&lang=en');
+    expect(await get(`app=learning&lang=${lang}`)).toEqual(english);
+  });
 });

@@ -35,3 +35,13 @@ describe('media of the seed', () => {
     expect(broken).toEqual([]);
   });
 });
+
+describe('names that every object inherits', () => {
+  it.each(['/media/picture/__proto__', '/media/picture/__proto__.svg', '/media/cover/constructor.svg', '/media/audio/toString.wav', '/media/pdf/hasOwnProperty.pdf', '/media/video/valueOf'])(
+    '%s is not found',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.json()]).toEqual([404, { detail: 'Not found.' }]);
+    },
+  );
+});
