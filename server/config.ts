@@ -17,6 +17,10 @@ export interface ServerConfig {
   selfOffer: boolean;
   /** Whether the placements route sends its list; off, it answers an empty one. */
   placements: boolean;
+  /** Host names served besides loopback ones and the machine's own (a LAN name, a proxy's name). */
+  allowedHosts: string[];
+  /** The origin links to this server are built on ("https://school.example"); empty: the request's own checked host. */
+  origin: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -28,6 +32,21 @@ function _port(raw: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
   }
   return n;
+}
+
+function _origin(raw: string | undefined): string {
+  const v = raw?.trim() ?? '';
+  if (v === '') return '';
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new Error(`TAVOLIN_ORIGIN must be an origin such as https://school.example, not "${v}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== v.replace(/\/$/, '')) {
+    throw new Error(`TAVOLIN_ORIGIN must be an origin such as https://school.example, not "${v}"`);
+  }
+  return url.origin;
 }
 
 function _text(raw: string | undefined, fallback: string): string {
@@ -48,6 +67,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
     selfOffer: env.TAVOLIN_SELF_UPDATE !== '0',
     placements: env.TAVOLIN_PLACEMENTS !== '0',
+    allowedHosts: (env.TAVOLIN_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
+    origin: _origin(env.TAVOLIN_ORIGIN),
   };
 }
 

@@ -18,7 +18,8 @@ export function kivoPlacesRoutes(app: FastifyInstance, ctx: Ctx): void {
     const variant = typeof asked === 'string' && _variants.has(asked) ? (asked as Variant) : ctx.config.placements ? 'all' : null;
     // Only this app has placements; another app of the family gets an empty list.
     if (variant === null || req.query.app !== 'learning') return { ok: true, items: [] };
-    const origin = `${req.protocol}://${req.host}`;
+    // Links on the configured origin, else on the request's host (a name the host check let in).
+    const origin = ctx.config.origin || `${req.protocol}://${req.host}`;
     return { ok: true, items: placementsFor(String(req.query.lang ?? 'en'), origin, ctx.clock(), variant) };
   });
 }
