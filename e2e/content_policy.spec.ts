@@ -30,9 +30,12 @@ const HOSTILE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="
 
 test('the app starts, signs in and runs under its policy without one refusal; inline script is refused', async ({ page }) => {
   await recordViolations(page);
-  await page.goto('/');
+  const reply = await page.goto('/');
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
+  // The same policy comes as a header, which alone can forbid framing the app.
+  expect(reply!.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+  expect(reply!.headers()['x-content-type-options']).toBe('nosniff');
   await signIn(page, DEMO);
   await expectShell(page);
   await waitForWorker(page);
@@ -47,7 +50,8 @@ test('the app starts, signs in and runs under its policy without one refusal; in
     return (window as unknown as { __inline?: boolean }).__inline ?? false;
   });
   expect(ran).toBe(false);
-  expect(await violations(page)).toEqual(['script-src-elem inline']);
+  // Refused by both copies of the policy, the header and the tag.
+  expect(await violations(page)).toEqual(['script-src-elem inline', 'script-src-elem inline']);
 });
 
 test("an SVG picture's script never runs, not even when its blob is opened as a page", async ({ page, context }) => {

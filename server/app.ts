@@ -8,6 +8,7 @@ import type { Ctx } from './context';
 import { SIGN_IN_FAILURES, signInLimits, type SignInFailures } from './auth/rate_limit';
 import { openDatabase } from './db/database';
 import { checkHost } from './http/host_check';
+import { securityHeaders } from './http/security_headers';
 import { seedOptionsOf } from './seed_options';
 import { kivoPlacesRoutes } from './routes/kivo_places';
 import { learningCourseRoutes } from './routes/learning_courses';
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.addHook('onClose', async () => ctx.db.close());
 
   checkHost(app, config);
+  securityHeaders(app);
   app.setErrorHandler(async (err: FastifyError, _req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ detail: _clientErrorText(err) });

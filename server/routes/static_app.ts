@@ -6,6 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { detail } from '../http/replies';
+import { appPolicyHeader } from '../http/security_headers';
+import { appContentSecurityPolicy } from '../../src/platform/content_policy';
 import { precompressedFiles, requestedName } from './compressed_files';
 
 const _noCache = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
@@ -13,6 +15,12 @@ const _noCache = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 /** Paths that are never the app's pages: a miss there is a JSON 404, never index.html. */
 export function isServicePath(url: string): boolean {
   return /^\/(api|__test|static\/app-content)(\/|$|\?)/.test(url);
+}
+
+/** The policy the build put into index.html, served as a header too (a header can forbid framing). */
+function _appPolicy(indexHtml: string): string {
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(indexHtml);
+  return appPolicyHeader(m ? m[1].replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&') : appContentSecurityPolicy());
 }
 
 function _wantsPage(req: FastifyRequest): boolean {
@@ -24,6 +32,7 @@ export async function staticAppRoutes(app: FastifyInstance, appDir: string): Pro
   const built = root !== '' && fs.existsSync(path.join(root, 'index.html'));
 
   if (built) {
+    const policy = _appPolicy(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
@@ -31,6 +40,7 @@ export async function staticAppRoutes(app: FastifyInstance, appDir: string): Pro
       ...precompressedFiles,
       setHeaders: (reply: FastifyReply, file: string) => {
         const rel = requestedName(path.relative(root, file).split(path.sep).join('/'));
+        if (rel === 'index.html') reply.header('content-security-policy', policy);
         if (_noCache.has(rel)) reply.header('cache-control', 'no-cache');
         else if (rel.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
         else reply.header('cache-control', 'public, max-age=3600');
