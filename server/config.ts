@@ -25,6 +25,9 @@ export interface ServerConfig {
 
 type Env = Record<string, string | undefined>;
 
+/** The seed's password when no setting gives one: shown at start, as it is no secret. */
+export const DEMO_PASSWORD = 'study-1234';
+
 function _port(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === '') return 8080;
   const n = Number(raw);
@@ -63,7 +66,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoStore: _text(env.TAVOLIN_DEMO_STORE, 'velmora'),
     demoLogin: _text(env.TAVOLIN_DEMO_LOGIN, 'asha@example.com'),
     // The password is kept as typed: spaces are part of it.
-    demoPassword: env.TAVOLIN_DEMO_PASSWORD || 'study-1234',
+    demoPassword: env.TAVOLIN_DEMO_PASSWORD || DEMO_PASSWORD,
     testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
     selfOffer: env.TAVOLIN_SELF_UPDATE !== '0',
     placements: env.TAVOLIN_PLACEMENTS !== '0',

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import { loadConfig } from './config';
 import { buildServer } from './app';
+import { startBanner } from './start_banner';
 
 const config = loadConfig();
 const app = await buildServer(config);
@@ -12,10 +13,7 @@ const port = typeof address === 'object' && address ? address.port : config.port
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 const url = `http://${host}:${port}/`;
 
-console.log(`Tavolin is served at ${url}`);
-console.log(
-  `Demo sign-in: store "${config.demoStore}", login "${config.demoLogin}", password "${config.demoPassword}"`,
-);
+for (const line of startBanner(config, url)) console.log(line);
 if (process.env.TAVOLIN_READY_FILE) fs.writeFileSync(process.env.TAVOLIN_READY_FILE, url);
 
 // Stopped by a signal, or left behind by the process that started it: close the database, exit.

@@ -1,6 +1,6 @@
 // The release files the family registry names: real files of the sizes it states, made once on
-// disk from their names (the same bytes every time, so the registry can carry their digests) and
-// served from there. A stand-in for the platform's download store; the bytes are no real package.
+// disk from their names (the same bytes every time, so the registry can carry their digests) in a
+// private folder, and served from there. A stand-in for the platform's download store; the bytes are no real package.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -63,23 +63,28 @@ export function releaseDigest(file: ReleaseFile): string {
   return crypto.createHash('sha256').update(releaseBytes(file)).digest('hex');
 }
 
-/** The folder the files are kept in; made files stay for the next start. */
-export const releaseDir = path.join(os.tmpdir(), 'tavolin-releases');
+/**
+ * A folder of this process's own for the files (mode 0700, a fresh random name), so no other user
+ * of the machine can read, replace or plant a link among them; the caller removes it at close.
+ */
+export function privateReleaseDir(): Promise<string> {
+  return fsp.mkdtemp(path.join(os.tmpdir(), 'tavolin-releases-'));
+}
 
 const _making = new Map<string, Promise<string>>();
 
-/** The path of the file on disk, made first when it is missing or of another size. */
-export function releasePath(file: ReleaseFile, dir = releaseDir): Promise<string> {
+/** The path of the file on disk, made first when it is missing; a link or other non-file there is refused. */
+export function releasePath(file: ReleaseFile, dir: string): Promise<string> {
   const full = path.join(dir, `${file.size}-${file.name}`);
   let p = _making.get(full);
   if (!p) {
     p = (async () => {
-      const st = await fsp.stat(full).catch(() => null);
-      if (st?.isFile() && st.size === file.size) return full;
-      await fsp.mkdir(dir, { recursive: true });
-      // Written aside and renamed, so a reader never sees half a file.
+      const st = await fsp.lstat(full).catch(() => null);
+      if (st && !st.isFile()) throw new Error(`${full} is not a plain file`);
+      if (st?.size === file.size) return full;
+      // Written aside (never through an existing name) and renamed, so a reader never sees half a file.
       const tmp = `${full}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-      await fsp.writeFile(tmp, releaseBytes(file));
+      await fsp.writeFile(tmp, releaseBytes(file), { flag: 'wx', mode: 0o600 });
       await fsp.rename(tmp, full);
       return full;
     })();
@@ -89,6 +94,8 @@ export function releasePath(file: ReleaseFile, dir = releaseDir): Promise<string
   return p;
 }
 
-export function releaseStream(full: string): fs.ReadStream {
-  return fs.createReadStream(full);
+/** Reads the file without following a link put in its place. */
+export async function releaseStream(full: string): Promise<NodeJS.ReadableStream> {
+  const handle = await fsp.open(full, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+  return handle.createReadStream();
 }

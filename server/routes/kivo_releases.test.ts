@@ -78,4 +78,28 @@ describe('the release files', () => {
     const [a, b] = releasesOf(registryText);
     expect(releaseBytes({ ...a, size: 4096 }).equals(releaseBytes({ ...b, size: 4096 }))).toBe(false);
   });
+
+  it('are made in a private folder of each server, gone at its close', async () => {
+    const file = releasesOf(registryText).find((f) => f.name.startsWith('disha-'))!;
+    const own = Fastify();
+    const folder = await kivoReleaseRoutes(own);
+    expect(path.dirname(folder)).toBe(os.tmpdir());
+    expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+    expect((await own.inject({ method: 'GET', url: `/static/releases/${file.name}` })).statusCode).toBe(200);
+    expect(fs.readdirSync(folder)).toEqual([`${file.size}-${file.name}`]);
+    await own.close();
+    expect(fs.existsSync(folder)).toBe(false);
+  });
+
+  it('never follow a link put in place of a file', async () => {
+    const file = releasesOf(registryText).find((f) => f.name.endsWith('.zip'))!;
+    const secret = path.join(dir, 'secret.txt');
+    // Of the very size the file should have: a check by size alone would take it.
+    fs.writeFileSync(secret, Buffer.alloc(file.size, 'not for the web '));
+    fs.symlinkSync(secret, path.join(dir, `${file.size}-${file.name}`));
+    const res = await app.inject({ method: 'GET', url: `/static/releases/${file.name}` });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).not.toContain('not for the web');
+    expect(fs.readFileSync(secret).subarray(0, 15).toString()).toBe('not for the web');
+  });
 });

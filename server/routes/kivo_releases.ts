@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { detail } from '../http/replies';
-import { releasePath, releaseStream, releasesOf, type ReleaseFile } from '../releases/release_files';
+import { privateReleaseDir, releasePath, releaseStream, releasesOf, type ReleaseFile } from '../releases/release_files';
 import { kivoStaticRoot } from './kivo_static';
 
 const _types: Record<string, string> = {
@@ -27,24 +27,34 @@ export function paced(bytesPerSecond: number): Transform {
 }
 
 export interface ReleaseOptions {
+  /** Folder of the made files; without it, a private one of this server's, removed at close. */
   dir?: string;
   /** Test runs only: a request may ask for a slow transfer with the header "x-test-pace" (bytes per second). */
   pacing?: boolean;
 }
 
-export async function kivoReleaseRoutes(app: FastifyInstance, { dir, pacing = false }: ReleaseOptions = {}): Promise<void> {
+/** Adds the route; answers the folder the files are made in. */
+export async function kivoReleaseRoutes(app: FastifyInstance, { dir, pacing = false }: ReleaseOptions = {}): Promise<string> {
   const registry = await fs.readFile(path.join(kivoStaticRoot, 'kivo-apps.json'), 'utf8');
   const files = new Map<string, ReleaseFile>(releasesOf(registry).map((f) => [f.name, f]));
+  let folder = dir;
+  if (folder === undefined) {
+    const own = await privateReleaseDir();
+    folder = own;
+    app.addHook('onClose', async () => fs.rm(own, { recursive: true, force: true }));
+  }
+  const where = folder;
 
   app.get<{ Params: { name: string } }>('/static/releases/:name', async (req, reply) => {
     const file = files.get(req.params.name);
     if (!file) return detail(reply, 404, 'Not found.');
-    const full = await releasePath(file, dir);
+    const body = await releaseStream(await releasePath(file, where));
     const pace = pacing ? Number(req.headers['x-test-pace'] ?? 0) || 0 : 0;
     return reply
       .type(_types[path.extname(file.name)] ?? 'application/octet-stream')
       .header('content-length', String(file.size))
       .header('cache-control', 'no-cache')
-      .send(pace > 0 ? releaseStream(full).pipe(paced(pace)) : releaseStream(full));
+      .send(pace > 0 ? body.pipe(paced(pace)) : body);
   });
+  return where;
 }
