@@ -28,9 +28,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 // Checked against when the login is unknown, so that a wrong login costs as long as a
-// wrong password and the reply time does not tell which accounts exist.
-let _dummy: string | undefined;
-export function dummyHash(): string {
-  _dummy ??= hashPassword('not a password of anyone');
+// wrong password and the reply time does not tell which accounts exist. Made off the event loop too.
+let _dummy: Promise<string> | undefined;
+export function dummyHash(): Promise<string> {
+  _dummy ??= (async () => {
+    const salt = randomBytes(16);
+    const hash = await _scrypt('not a password of anyone', salt, _keyLen, { N: _N, r: _r, p: _p });
+    return ['scrypt', _N, _r, _p, salt.toString('base64'), hash.toString('base64')].join('$');
+  })();
   return _dummy;
 }

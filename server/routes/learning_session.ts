@@ -102,7 +102,7 @@ export function learningSessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     limits.running.set(clientKey, running + 1);
     let ok: boolean;
     try {
-      ok = await verifyPassword(password, customer?.password_hash ?? dummyHash());
+      ok = await verifyPassword(password, customer?.password_hash ?? (await dummyHash()));
     } finally {
       const left = (limits.running.get(clientKey) ?? 1) - 1;
       if (left > 0) limits.running.set(clientKey, left);

@@ -31,8 +31,28 @@ function _list(body: Record<string, unknown>, key: string): unknown[] | undefine
   return Array.isArray(v) ? v : undefined;
 }
 
+/**
+ * Runs each sync's transaction in turn, one per turn of the event loop: a crowd of syncs arriving
+ * at once then never holds up other requests for longer than one of them takes.
+ */
+function _oneAtATime(): <T>(work: () => T) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => T) => {
+    const run = last.then(() => new Promise<T>((resolve, reject) => setImmediate(() => {
+      try {
+        resolve(work());
+      } catch (e) {
+        reject(e);
+      }
+    })));
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
 export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const inTurn = _oneAtATime();
 
   app.post('/api/v1/learning/sync', { bodyLimit: SYNC_BODY_LIMIT }, async (req, reply) => {
     const customer = signedIn(ctx, req, reply);
@@ -45,11 +65,11 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Math.max(done.length, worksheets.length, practice.length) > SYNC_LIST_CAP) {
       return detail(reply, 413, `Send at most ${SYNC_LIST_CAP} entries in each list, the rest in a later sync.`);
     }
-    const now = ctx.clock();
-    const today = istDay(now);
     const turnedAway = testRefusals(ctx, req.headers);
 
-    return db.transaction(() => {
+    return inTurn(() => db.transaction(() => {
+      const now = ctx.clock();
+      const today = istDay(now);
       const saved: number[] = [];
       const refused: number[] = [];
       for (const id of new Set(done)) {
@@ -89,6 +109,6 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
         else pr.duplicates++;
       }
       return { saved, refused, worksheets: ws, practice: pr };
-    })();
+    })());
   });
 }
