@@ -158,4 +158,16 @@ describe('what one sync may carry', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ saved: [], refused: [99999], worksheets: { saved: [], refused: [99999] } });
   });
+
+  it('lets another request through while a crowd of large syncs waits its turn', async () => {
+    const practice = (k: number) => Array.from({ length: SYNC_LIST_CAP }, (_, i) => entry({ uid: `crowd-${k}-${i}` }));
+    let settled = 0;
+    const crowd = Array.from({ length: 6 }, (_, k) => sync({ done: [], practice: practice(k) }).then(() => settled++));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    const me = await app.inject({ method: 'GET', url: '/api/v1/learning/me', headers: h });
+    expect(me.statusCode).toBe(200);
+    expect(settled).toBeLessThan(crowd.length);
+    await Promise.all(crowd);
+    expect((await state()).practice.filter((p: { uid: string }) => p.uid.startsWith('crowd-'))).toHaveLength(6 * SYNC_LIST_CAP);
+  });
 });
