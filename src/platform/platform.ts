@@ -85,8 +85,7 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
-  downloads: StreamedFileDownloads;
-  /** The scripted network under `downloads`. */
+  /** The scripted network under `downloads`, unless a test puts another in. */
   streams: ScriptedStreamer;
   share: FakeShareSheet;
   clipboard: FakeClipboard;
