@@ -71,14 +71,14 @@ public class NativeHttpPlugin extends Plugin {
             String id = call.getString("id", "");
             try {
                 call.resolve(doRequest(call, id));
+                end(id, false);
             } catch (Failure f) {
+                end(id, true);
                 call.reject(f.getMessage(), f.code);
             } catch (IOException e) {
                 Failure f = failureOf(e, id);
+                end(id, true);
                 call.reject(f.getMessage(), f.code);
-            } finally {
-                live.remove(id);
-                cancelled.remove(id);
             }
         });
     }
@@ -89,16 +89,24 @@ public class NativeHttpPlugin extends Plugin {
             String id = call.getString("id", "");
             try {
                 call.resolve(doDownload(call, id));
+                end(id, false);
             } catch (Failure f) {
+                end(id, true);
                 call.reject(f.getMessage(), f.code);
             } catch (IOException e) {
                 Failure f = failureOf(e, id);
+                end(id, true);
                 call.reject(f.getMessage(), f.code);
-            } finally {
-                live.remove(id);
-                cancelled.remove(id);
             }
         });
+    }
+
+    /** Forgets the request; after a failure its connection is closed, not kept for reuse. */
+    private void end(String id, boolean failed) {
+        HttpURLConnection c = live.remove(id);
+        cancelled.remove(id);
+        cancelled.remove(id + ":late");
+        if (failed && c != null) c.disconnect();
     }
 
     @PluginMethod
