@@ -5,6 +5,7 @@
 // body is read whole, and progress comes as events while the host reads. Downloads into a file are
 // done entirely by the host, which hashes while it writes; only the answer crosses the bridge.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { fromBase64 } from './base64';
 import type { FileDownloadRequest, FileDownloadResult, FileDownloads } from './file_download';
 import { BodyTooLargeError, NetworkError, type HttpClient, type HttpRequest, type HttpResponse, type OnlineProbe } from './http';
 
@@ -73,13 +74,6 @@ function _failure(err: unknown, maxBytes: number | undefined): Error {
   }
 }
 
-function _bytes(base64: string): Uint8Array {
-  const s = atob(base64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 /** Follows the progress events of one request while it runs. */
 async function _following<T>(plugin: NativeHttp, id: string, onProgress: ((received: number, total: number | null) => void) | undefined, run: () => Promise<T>): Promise<T> {
   const handle = onProgress
@@ -141,7 +135,7 @@ export class NativeHttpClient implements HttpClient {
       );
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(reply.headers)) headers[k.toLowerCase()] = v;
-      return { status: reply.status, headers, bytes: _bytes(reply.body) };
+      return { status: reply.status, headers, bytes: fromBase64(reply.body) };
     } catch (err) {
       if (err instanceof NetworkError || err instanceof DOMException) throw err;
       throw _failure(err, req.maxBytes);

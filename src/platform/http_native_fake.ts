@@ -3,6 +3,7 @@
 // download either writes its body into a files seam (as the host writes the file) or, given only
 // a size, reports the bytes without holding any (a host reading a large file).
 import type { PluginListenerHandle } from '@capacitor/core';
+import { toBase64 } from './base64';
 import { sha256Hex } from './file_download';
 import type { KeyedFiles } from './files';
 import type { NativeHttp, NativeHttpPlugin, NativeProgress } from './http_native';
@@ -25,8 +26,6 @@ export interface FakeNativeRoute {
 }
 
 type Options<K extends keyof NativeHttpPlugin> = Parameters<NativeHttpPlugin[K]>[0];
-
-const _b64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
 
 export class FakeNativeHttp implements NativeHttp {
   readonly routes = new Map<string, FakeNativeRoute>();
@@ -78,7 +77,7 @@ export class FakeNativeHttp implements NativeHttp {
     return this.answer(options.id, this.routes.get(options.url), async (r) => {
       const body = r.body ?? new Uint8Array();
       if (options.progress) await this.stream(options.id, body.length, r.total ?? body.length, r.chunk ?? Math.max(1, body.length));
-      return { status: r.status ?? 200, headers: r.headers ?? {}, body: _b64(body) };
+      return { status: r.status ?? 200, headers: r.headers ?? {}, body: toBase64(body) };
     });
   }
 
