@@ -59,10 +59,19 @@ function moduleName(path) {
   return path.replace(/^.*\//, '').replace(/\.tsx?$/, '');
 }
 
-/** Whether another module imports the one at path. */
-function imported(sources, path) {
-  const from = new RegExp(`from\\s+'[^']*/${moduleName(path)}'`);
-  return sources.some((s) => s.path !== path && from.test(s.text));
+/** Whether another module imports a value (not only a type) of the one at path, and uses it. */
+function used(sources, path) {
+  const statement = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s+from\\s+'[^']*/${moduleName(path)}';?`, 'g');
+  return sources.some((s) => {
+    if (s.path === path) return false;
+    for (const m of s.text.matchAll(statement)) {
+      if (m[1]) continue;
+      const names = m[2].split(',').map((n) => n.trim()).filter((n) => n && !n.startsWith('type '));
+      const rest = s.text.replace(m[0], '');
+      if (names.some((n) => new RegExp(`\\b${n.split(/\s+as\s+/).pop()}\\b`).test(rest))) return true;
+    }
+    return false;
+  });
 }
 
 /**
@@ -84,7 +93,7 @@ export function checkPluginUse(sources, javaFiles, mainActivity) {
       faults.push(`${p.className} ("${name}") is registered, but the web side never calls it`);
       continue;
     }
-    if (!imported(sources, w.path)) faults.push(`${p.className} ("${name}") is registered, but no module uses ${w.path}, which calls it`);
+    if (!used(sources, w.path)) faults.push(`${p.className} ("${name}") is registered, but no module uses what ${w.path} offers, which calls it`);
     if (!w.methods) {
       faults.push(`${w.path}: the type ${w.type} of "${name}" was not found`);
       continue;

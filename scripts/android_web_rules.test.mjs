@@ -32,7 +32,8 @@ describe('requests and plugins of the web side', () => {
   });
 
   it.each([
-    ['a registered plugin no module uses', 'src/platform/file_opener_device.ts', "import { NativeFileOpener } from './file_opener_native';", '', 'no module uses src/platform/file_opener_native.ts'],
+    ['a registered plugin no module uses', 'src/platform/file_opener_device.ts', "import { NativeFileOpener } from './file_opener_native';", '', 'no module uses what src/platform/file_opener_native.ts offers'],
+    ['a registered plugin whose module is imported but not used', 'src/platform/file_opener_device.ts', 'Capacitor.isNativePlatform() ? new NativeFileOpener() : null', 'null', 'no module uses what src/platform/file_opener_native.ts offers'],
     ['a registered plugin never called', 'src/platform/file_opener_native.ts', "registerPlugin<SystemFilePlugin>('SystemFile')", '({} as SystemFilePlugin)', '("SystemFile") is registered, but the web side never calls it'],
     ['a web call of a method no plugin has', 'src/platform/http_native.ts', '  sha256(options', '  pause(options: { id: string }): Promise<void>;\n  sha256(options', '"NativeHttp".pause, which NativeHttpPlugin lacks'],
     ['a Java method the web side never calls', 'src/platform/http_native.ts', '  cancel(options: { id: string }): Promise<void>;\n', '', 'NativeHttpPlugin: cancel never called'],
