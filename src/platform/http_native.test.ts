@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _download } from '../link/kivo_update_download';
 import { freshKivoRun } from '../link/kivo_test_run';
 import { BodyTooLargeError, NetworkError } from './http';
-import { NativeFileDownloads, NativeHttpClient } from './http_native';
+import { DOWNLOAD_GRACE_MS, NativeFileDownloads, NativeHttpClient } from './http_native';
 import { FakeNativeHttp } from './http_native_fake';
 import { sha256Hex } from './file_download';
 import type { FakePlatform } from './platform';
@@ -111,6 +111,18 @@ describe('an update download through the host', () => {
     const sha = await sha256Hex(new Uint8Array(6));
     await expect(_download({ appId: 'khata', url: APK, size: 6, sha256: sha })).rejects.toThrow(message);
     expect(p.files.files()).not.toContain(target);
+  });
+
+  it('ends a download whose host goes quiet past both limits, and tells the host', async () => {
+    vi.useFakeTimers();
+    host.on(APK, { hang: true });
+    const run = new NativeFileDownloads(host).toFile({ url: APK, path: `${target}.part`, headersTimeoutMs: 30_000, idleTimeoutMs: 60_000 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_000 + DOWNLOAD_GRACE_MS - 1);
+    expect(host.cancelled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await run).toMatchObject({ kind: 'timeout' });
+    expect(host.cancelled).toHaveLength(1);
+    vi.useRealTimers();
   });
 
   it('reuses a complete earlier file, its digest taken by the host', async () => {

@@ -51,6 +51,9 @@ export type NativeHttp = NativeHttpPlugin & NativeHttpEvents;
 let _plugin: NativeHttp | null = null;
 const _default = () => (_plugin ??= registerPlugin<NativeHttp>('NativeHttp'));
 
+/** How much longer than its own limits the web side waits for a quiet host. */
+export const DOWNLOAD_GRACE_MS = 5_000;
+
 let _serial = 0;
 const _nextId = () => `r${++_serial}`;
 
@@ -156,13 +159,41 @@ export class NativeFileDownloads implements FileDownloads {
   async toFile(req: FileDownloadRequest): Promise<FileDownloadResult> {
     const plugin = this.plugin();
     const id = _nextId();
+    // The host keeps both time limits itself, as it reads the socket; this one only ends a
+    // download whose host has gone quiet for longer than either (it reports at least every
+    // 200 ms while bytes come).
+    const quiet = Math.max(req.headersTimeoutMs, req.idleTimeoutMs) + DOWNLOAD_GRACE_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop: ((e: Error) => void) | null = null;
+    const stopped = new Promise<never>((_, reject) => {
+      stop = reject;
+    });
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        void plugin.cancel({ id }).catch(() => {});
+        stop?.(new NetworkError('timeout', 'The request took too long (time limit passed).'));
+      }, quiet);
+    };
+    watch();
     try {
-      // The host keeps both time limits itself: it is the one reading the socket.
-      return await _following(plugin, id, req.onProgress, () =>
-        plugin.download({ id, url: req.url, path: req.path, headersTimeoutMs: req.headersTimeoutMs, idleTimeoutMs: req.idleTimeoutMs }),
+      return await _following(
+        plugin,
+        id,
+        (received, total) => {
+          watch();
+          req.onProgress?.(received, total);
+        },
+        () =>
+          Promise.race([
+            plugin.download({ id, url: req.url, path: req.path, headersTimeoutMs: req.headersTimeoutMs, idleTimeoutMs: req.idleTimeoutMs }),
+            stopped,
+          ]),
       );
     } catch (err) {
-      throw _failure(err, undefined);
+      throw err instanceof NetworkError ? err : _failure(err, undefined);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
