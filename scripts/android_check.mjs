@@ -2,7 +2,10 @@
 //  1. the manifest, backup rules, file-provider paths and network security configuration (see
 //     android_rules.mjs); the trust anchors are the PEM texts of src/api/trusted_roots.ts;
 //  2. app id, name and build number agree with capacitor.config.ts and the family build number;
-//  3. every plugin the web side registers exists in Java with the same methods and is registered;
+//  3. the web side's requests go through the host (not the WebView's fetch); every plugin the
+//     host registers is called by the web side with exactly its methods, and every plugin the
+//     web side calls exists; every plugin package in the Android build is imported by the app;
+//     the bridge logs nothing; <queries> is the family table's (android_queries.mjs);
 //  4. the Java sources compile against small stubs of the Android and Capacitor classes they use
 //     (when a JDK is installed) — types and names only, not Android's behaviour;
 //  5. `cap sync android` after a web build leaves nothing to commit (skip with --no-sync).
@@ -15,7 +18,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { capNode } from './cap.mjs';
 import { readRoots, rootFaults, RAW_DIR } from './android_roots.mjs';
-import { checkManifest, checkNetworkConfig, checkPlugins, tsMethods } from './android_rules.mjs';
+import { readFamilyPackages } from './android_queries.mjs';
+import { checkManifest, checkNetworkConfig } from './android_rules.mjs';
+import { checkHttpRoute, checkPackagePluginsUsed, checkPluginUse, readAppSources, readJavaSources } from './android_web_rules.mjs';
 import { parseXml } from './android_xml.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,18 +35,6 @@ function filesUnder(dir, ext) {
   return readdirSync(abs, { recursive: true, withFileTypes: true })
     .filter((d) => d.isFile() && d.name.endsWith(ext))
     .map((d) => relative(ROOT, join(d.parentPath ?? d.path, d.name)));
-}
-
-/** Application ids of the other family apps: the served registry's and the built-in table's. */
-function familyPackages(ownId) {
-  const ids = new Set(JSON.parse(read('server/static/kivo-apps.json')).apps.map((a) => a.package));
-  for (const line of read('src/link/kivo_family.ts').split('\n')) {
-    const row = /_row\('([a-z0-9]+)'/.exec(line);
-    if (!row) continue;
-    ids.add(/package: '([\w.]+)'/.exec(line)?.[1] ?? `app.vorant.${row[1]}`);
-  }
-  ids.delete(ownId);
-  return [...ids];
 }
 
 function configValue(key) {
@@ -67,7 +60,7 @@ function staticFaults() {
       faults.push(`${f}: ${e.message}`);
     }
   }
-  faults.push(...checkManifest(read(`${MAIN}/AndroidManifest.xml`), { familyPackages: familyPackages(appId), xmlRes }));
+  faults.push(...checkManifest(read(`${MAIN}/AndroidManifest.xml`), { familyPackages: readFamilyPackages(), xmlRes }));
   const nsc = xmlRes('network_security_config');
   if (nsc !== null) faults.push(...checkNetworkConfig(nsc, roots.map((r) => r.name)));
 
@@ -77,21 +70,19 @@ function staticFaults() {
   if (!ownBuild || !new RegExp(`versionCode ${ownBuild}\\b`).test(gradle)) faults.push(`android/app/build.gradle: versionCode is not the own build ${ownBuild}`);
   if (!read(`${MAIN}/res/values/strings.xml`).includes(`<string name="app_name">${appName}</string>`)) faults.push(`strings.xml: app_name is not ${appName}`);
   if (!/minWebViewVersion:\s*\d+/.test(read('capacitor.config.ts'))) faults.push('capacitor.config.ts: android.minWebViewVersion is not set');
+  // Else the bridge logs every plugin call with its arguments, the token given to SecretStore too.
+  if (configValue('loggingBehavior') !== 'none') faults.push("capacitor.config.ts: loggingBehavior must be 'none'");
   const smallIcon = configValue('smallIcon');
   if (smallIcon && !['xml', 'png'].some((ext) => existsSync(join(ROOT, `${MAIN}/res/drawable/${smallIcon}.${ext}`)))) {
     faults.push(`capacitor.config.ts: the notifications' small icon ${smallIcon} is not a drawable`);
   }
 
-  const java = filesUnder(JAVA, '.java').map((path) => ({ path, text: read(path) }));
+  const java = readJavaSources(ROOT);
   const main = java.find((f) => f.path.endsWith('/MainActivity.java'))?.text ?? '';
-  faults.push(
-    ...checkPlugins(java, main, {
-      KivoLink: tsMethods(read('src/platform/kivo_link_channel.ts'), 'KivoLinkPlugin'),
-      SecretStore: tsMethods(read('src/platform/secret_store_native.ts'), 'SecretStorePlugin'),
-      SystemFile: tsMethods(read('src/platform/file_opener_native.ts'), 'SystemFilePlugin'),
-      HostWindow: tsMethods(read('src/platform/system_bars.ts'), 'HostWindowPlugin'),
-    }),
-  );
+  const sources = readAppSources(ROOT);
+  faults.push(...checkPluginUse(sources, java, main));
+  faults.push(...checkPackagePluginsUsed(sources, read('android/capacitor.settings.gradle')));
+  faults.push(...checkHttpRoute(sources));
   return faults;
 }
 
@@ -137,7 +128,7 @@ function syncFaults() {
 }
 
 const steps = [
-  ['manifest, network configuration, trust anchors, plugins', staticFaults],
+  ['manifest, network configuration, trust anchors, plugins, requests', staticFaults],
   ['Java sources compile against stubs', compileFaults],
 ];
 if (!process.argv.includes('--no-sync')) steps.push(['cap sync android leaves nothing to commit', syncFaults]);

@@ -63,7 +63,10 @@ export function checkManifest(text, ctx) {
   else if (androidAttr(declared, 'protectionLevel') !== 'signature') faults.push(`${PROFILE_PERMISSION}: protectionLevel must be "signature"`);
 
   const queried = new Set(findAll(root, 'queries').flatMap((q) => findAll(q, 'package')).map((p) => androidAttr(p, 'name')));
-  for (const pkg of ctx.familyPackages) if (!queried.has(pkg)) faults.push(`<queries> lacks <package> ${pkg}`);
+  for (const pkg of ctx.familyPackages) if (!queried.has(pkg)) faults.push(`<queries> lacks <package> ${pkg} (npm run android:queries)`);
+  for (const pkg of queried) {
+    if (!ctx.familyPackages.includes(pkg)) faults.push(`<queries> names ${pkg}, which the family table lacks (npm run android:queries)`);
+  }
 
   for (const kind of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
     for (const el of findAll(app, kind)) {
@@ -155,24 +158,4 @@ export function tsMethods(text, iface) {
   const m = new RegExp(`interface ${iface}\\s*\\{([\\s\\S]*?)\\n\\}`).exec(text);
   if (!m) return null;
   return [...m[1].matchAll(/^\s*(\w+)\(/gm)].map((x) => x[1]).sort();
-}
-
-/**
- * Every plugin the web side calls exists natively with the same methods, and MainActivity
- * registers it. `expected`: { plugin name: methods the TypeScript interface declares }.
- */
-export function checkPlugins(javaFiles, mainActivity, expected) {
-  const faults = [];
-  const plugins = javaPlugins(javaFiles);
-  for (const [name, methods] of Object.entries(expected)) {
-    const p = plugins[name];
-    if (!p) {
-      faults.push(`no Java plugin named "${name}"`);
-      continue;
-    }
-    if (!methods) faults.push(`the TypeScript interface of "${name}" was not found`);
-    else if (methods.join() !== p.methods.join()) faults.push(`plugin "${name}": Java has ${p.methods.join(', ')}; TypeScript calls ${methods.join(', ')}`);
-    if (!new RegExp(`registerPlugin\\(\\s*${p.className}\\.class\\s*\\)`).test(mainActivity)) faults.push(`MainActivity does not register ${p.className}`);
-  }
-  return faults;
 }

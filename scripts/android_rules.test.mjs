@@ -3,15 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseXml } from './android_xml.mjs';
+import { familyPackages, readFamilyPackages, withQueries } from './android_queries.mjs';
 import { readRoots, rootFaults } from './android_roots.mjs';
-import { checkBackupRules, checkManifest, checkNetworkConfig, checkPlugins, tsMethods } from './android_rules.mjs';
+import { checkBackupRules, checkManifest, checkNetworkConfig } from './android_rules.mjs';
 
 const MAIN = 'android/app/src/main';
 const manifest = readFileSync(`${MAIN}/AndroidManifest.xml`, 'utf8');
 const res = (name) => readFileSync(`${MAIN}/res/xml/${name}.xml`, 'utf8');
 const nsc = res('network_security_config');
 const ROOTS = ['isrg_root_x1', 'isrg_root_x2'];
-const FAMILY = ['app.vorant.pothi', 'app.vorant.naksha'];
+const FAMILY = readFamilyPackages();
 
 function ctx(over = {}) {
   return { familyPackages: FAMILY, xmlRes: (n) => (n in over ? over[n] : res(n)), ...over.ctx };
@@ -38,7 +39,8 @@ describe('manifest', () => {
     ['boot permission gone', '<uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" />', '', 'RECEIVE_BOOT_COMPLETED'],
     ['profile permission weakened', 'android:protectionLevel="signature"', 'android:protectionLevel="normal"', 'protectionLevel'],
     ['profile permission not held', '<uses-permission android:name="app.vorant.permission.KIVO_PROFILE" />', '', 'uses-permission> app.vorant.permission.KIVO_PROFILE'],
-    ['a family package not queried', '<package android:name="app.vorant.naksha" />', '', 'app.vorant.naksha'],
+    ['a family package not queried', '<package android:name="app.vorant.naksha" />', '', 'lacks <package> app.vorant.naksha'],
+    ['a package queried that the family lacks', '<package android:name="app.vorant.naksha" />', '<package android:name="app.vorant.naksha" /><package android:name="app.other" />', 'names app.other'],
     ['provider exported', 'android:exported="false"\n            android:grantUriPermissions', 'android:exported="true"\n            android:grantUriPermissions', 'must not be exported'],
     ['receiver unguarded', 'android:permission="app.vorant.permission.KIVO_PROFILE"', '', 'exported without the permission'],
     ['intent filter without exported', 'android:exported="true"\n            android:permission', 'android:permission', 'explicit exported'],
@@ -57,6 +59,17 @@ describe('manifest', () => {
 
   it('a missing rules file is caught', () => {
     expect(checkManifest(manifest, ctx({ data_extraction_rules: null })).join('\n')).toContain('dataExtractionRules');
+  });
+});
+
+describe('the <queries> list', () => {
+  it('is written from the family table, this app left out', () => {
+    const table = "  { ..._row('learning', 'T', '🎓', tx('a'), 'general'), package: 'app.tavolin.learning' },\n  _row('pothi', 'P', '📝', tx('b'), 'general'),\n  _row('nayi', 'N', '🆕', tx('c'), 'general'),\n";
+    const pkgs = familyPackages(table, 'app.tavolin.learning');
+    expect(pkgs).toEqual(['app.vorant.pothi', 'app.vorant.nayi']);
+    const written = withQueries(manifest, pkgs);
+    expect(checkManifest(written, ctx({ ctx: { familyPackages: pkgs } }))).toEqual([]);
+    expect(checkManifest(written, ctx()).join('\n')).toContain('lacks <package> app.vorant.naksha');
   });
 });
 
@@ -86,26 +99,6 @@ describe('network security configuration', () => {
     ['the system authorities', '<certificates src="system" />', '', 'trust anchor system'],
   ])('losing %s is caught', (_, from, to, fault) => {
     expect(checkNetworkConfig(damaged(nsc, from, to), ROOTS).join('\n')).toContain(fault);
-  });
-});
-
-describe('plugins', () => {
-  const java = (name, cls, methods) => ({
-    path: `${cls}.java`,
-    text: `@CapacitorPlugin(name = "${name}")\npublic class ${cls} extends Plugin {\n${methods.map((m) => `    @PluginMethod\n    public void ${m}(PluginCall call) {}\n`).join('')}}`,
-  });
-  const ts = 'export interface KivoLinkPlugin {\n  apps(options: { packages: string[] }): Promise<_Answer>;\n  abis(): Promise<_Answer>;\n}\n';
-  const main = 'registerPlugin(KivoLinkPlugin.class);';
-
-  it.each([
-    ['matching', [java('KivoLink', 'KivoLinkPlugin', ['abis', 'apps'])], main, ''],
-    ['a method missing in Java', [java('KivoLink', 'KivoLinkPlugin', ['apps'])], main, 'TypeScript calls abis, apps'],
-    ['another plugin name', [java('Kivo', 'KivoLinkPlugin', ['abis', 'apps'])], main, 'no Java plugin named "KivoLink"'],
-    ['not registered', [java('KivoLink', 'KivoLinkPlugin', ['abis', 'apps'])], '', 'does not register KivoLinkPlugin'],
-  ])('%s', (_, files, mainText, fault) => {
-    const faults = checkPlugins(files, mainText, { KivoLink: tsMethods(ts, 'KivoLinkPlugin') });
-    if (fault) expect(faults.join('\n')).toContain(fault);
-    else expect(faults).toEqual([]);
   });
 });
 

@@ -121,7 +121,7 @@ describe('the start-up check', () => {
   const bytes = new Uint8Array([1, 2, 3, 4]);
   beforeEach(() => {
     registry([ownEntry(learning(493000)), { id: 'disha', name: 'Disha', scheme: 'd', package: 'app.vorant.disha' }]);
-    p.downloads.on(`${KIVO_TEST_BASE}/static/releases/learning-a.apk`, { chunks: [bytes] });
+    p.streams.on(`${KIVO_TEST_BASE}/static/releases/learning-a.apk`, { chunks: [bytes] });
   });
 
   it('runs once per run, sets the badge, and remembers Later for that build', async () => {
@@ -159,7 +159,7 @@ describe('the start-up check', () => {
   it('does nothing for a screen that is gone, and stays quiet when the preferences fail', async () => {
     await kivoCheckForUpdates({ shown: () => false });
     expect(p.http.requests).toHaveLength(0);
-    freshKivoRun({ prefs: p.prefs, http: p.http, downloads: p.downloads });
+    freshKivoRun({ prefs: p.prefs, http: p.http, streams: p.streams });
     p.prefs.failReads.add('kivo.update.later');
     await expect(kivoCheckForUpdates(shown)).resolves.toBeUndefined();
     expect(asked.count).toBe(0);
@@ -178,18 +178,18 @@ describe('carrying out an update', () => {
   });
 
   it('shows the percentage, tells how to allow the install, and opens the file', async () => {
-    p.downloads.on('https://c.test/khata-480000.apk', { chunks: [new Uint8Array([1]), new Uint8Array([2, 3, 4])] });
+    p.streams.on('https://c.test/khata-480000.apk', { chunks: [new Uint8Array([1]), new Uint8Array([2, 3, 4])] });
     expect(await runKivoUpdate(shown, offer())).toBe(true);
     expect(asked.progress).toEqual([0.25, 1]);
     expect(snacks).toEqual(['If your phone asks, allow installing from this app, then tap Install.']);
   });
 
   it.each<[string, () => void, string]>([
-    ['a failed download', () => p.downloads.on('https://c.test/khata-480000.apk', { status: 503 }), 'Could not download — check your internet connection.'],
+    ['a failed download', () => p.streams.on('https://c.test/khata-480000.apk', { status: 503 }), 'Could not download — check your internet connection.'],
     [
       'an installer that does not open',
       () => {
-        p.downloads.on('https://c.test/khata-480000.apk', { chunks: [new Uint8Array(4)] });
+        p.streams.on('https://c.test/khata-480000.apk', { chunks: [new Uint8Array(4)] });
         p.fileOpener.answer = false;
       },
       'Could not open the installer.',

@@ -46,7 +46,7 @@ describe('download addresses and names', () => {
 
 describe('downloading a release', () => {
   it('writes the file through a part file, reporting progress against the announced length', async () => {
-    p.downloads.on(URL_A, { chunks: [body.slice(0, 3), body.slice(3)], length: 6 });
+    p.streams.on(URL_A, { chunks: [body.slice(0, 3), body.slice(3)], length: 6 });
     const seen: number[] = [];
     expect(await _download(offer(), (f) => seen.push(f))).toBe(`${DIR}/khata-480000.apk`);
     expect(seen).toEqual([0.5, 1]);
@@ -58,7 +58,7 @@ describe('downloading a release', () => {
     ['the registry size stands in for a missing length', body.length, [0.5, 1]],
     ['without either the progress stays unknown', 0, []],
   ])('%s', async (_name, size, progress) => {
-    p.downloads.on(URL_A, { chunks: [body.slice(0, 3), body.slice(3)], length: null });
+    p.streams.on(URL_A, { chunks: [body.slice(0, 3), body.slice(3)], length: null });
     const seen: number[] = [];
     await _download(offer({ size }), (f) => seen.push(f));
     expect(seen).toEqual(progress);
@@ -70,45 +70,45 @@ describe('downloading a release', () => {
   ])('reuses a complete earlier file %s without a request', async (_name, size, existing) => {
     await p.files.writeBytes(`${DIR}/khata-480000.apk`, body.slice(0, existing));
     expect(await _download(offer({ size }))).toBe(`${DIR}/khata-480000.apk`);
-    expect(p.downloads.opened).toEqual([]);
+    expect(p.streams.opened).toEqual([]);
   });
 
   it('downloads again over an earlier file that is not the offered one', async () => {
     await p.files.writeBytes(`${DIR}/khata-480000.apk`, new Uint8Array(body.length));
-    p.downloads.on(URL_A, { chunks: [body] });
+    p.streams.on(URL_A, { chunks: [body] });
     await _download(offer({ sha256: sha(body) }));
-    expect(p.downloads.opened).toEqual([URL_A]);
+    expect(p.streams.opened).toEqual([URL_A]);
     expect([...(await p.files.readBytes(`${DIR}/khata-480000.apk`))]).toEqual([...body]);
   });
 
   it("deletes the app's older downloads first, and keeps other apps' files and scripts", async () => {
     for (const n of ['khata-470000.apk', 'khata-480000.apk.part', 'khata-setup.ps1', 'kundli-1.apk', 'khatabook.apk']) await p.files.writeBytes(`${DIR}/${n}`, new Uint8Array(1));
-    p.downloads.on(URL_A, { chunks: [body] });
+    p.streams.on(URL_A, { chunks: [body] });
     await _download(offer());
     expect(await p.files.list(DIR)).toEqual(['khata-480000.apk', 'khata-setup.ps1', 'khatabook.apk', 'kundli-1.apk']);
   });
 
-  it.each<[string, Parameters<typeof p.downloads.on>[1], Partial<KivoDownloadable>, string]>([
+  it.each<[string, Parameters<typeof p.streams.on>[1], Partial<KivoDownloadable>, string]>([
     ['a refusal', { status: 404 }, {}, 'HTTP 404'],
     ['a short body', { chunks: [body.slice(0, 4)] }, {}, 'incomplete download'],
     ['a long body', { chunks: [body, body] }, {}, 'incomplete download'],
     ['a broken transfer', { chunks: [body.slice(0, 2)], failAtEnd: new Error('reset') }, {}, 'reset'],
     ['a file with another digest', { chunks: [body] }, { sha256: sha(new Uint8Array(6)) }, 'digest differs from the registry'],
   ])('fails on %s', async (_name, stream, over, message) => {
-    p.downloads.on(URL_A, stream);
+    p.streams.on(URL_A, stream);
     expect(await failure(over)).toBe(message);
     expect(await p.files.exists(`${DIR}/khata-480000.apk`)).toBe(false);
   });
 
   it('deletes a file whose digest differs, and accepts one that matches', async () => {
-    p.downloads.on(URL_A, { chunks: [body] });
+    p.streams.on(URL_A, { chunks: [body] });
     await failure({ sha256: 'ab'.repeat(32) });
     expect(p.files.files()).toEqual([]);
     expect(await _download(offer({ sha256: sha(body) }))).toBe(`${DIR}/khata-480000.apk`);
   });
 
   it('leaves what arrived of a failed transfer as the part file', async () => {
-    p.downloads.on(URL_A, { chunks: [body.slice(0, 2)], failAtEnd: new Error('reset') });
+    p.streams.on(URL_A, { chunks: [body.slice(0, 2)], failAtEnd: new Error('reset') });
     await failure();
     expect([...(await p.files.readBytes(`${DIR}/khata-480000.apk.part`))]).toEqual([10, 20]);
   });
@@ -118,15 +118,15 @@ describe('downloading a release', () => {
     ['a name that leaves the folder', { url: 'https://c.test/..%2Fkhata-1.apk' }],
   ])('never asks the network for %s', async (_name, over) => {
     expect(await failure(over)).not.toBe('downloaded');
-    expect(p.downloads.opened).toEqual([]);
+    expect(p.streams.opened).toEqual([]);
   });
 
-  it.each<[string, Parameters<typeof p.downloads.on>[1], number]>([
+  it.each<[string, Parameters<typeof p.streams.on>[1], number]>([
     ['headers that do not come in 30 s', { noHeaders: true }, 30_000],
     ['a body that stalls for 60 s', { chunks: [body.slice(0, 2)], stallAfter: 1 }, 60_000],
   ])('gives up on %s', async (_name, stream, ms) => {
     vi.useFakeTimers();
-    p.downloads.on(URL_A, stream);
+    p.streams.on(URL_A, stream);
     const result = failure();
     await vi.advanceTimersByTimeAsync(ms - 1);
     let settled = false;

@@ -2,7 +2,6 @@
 // http on loopback only in development and test builds), under a name that is one plain path
 // segment, reusing a complete earlier copy, and checked against the registry's size and digest.
 import { platformBaseUrl } from '../api/base_url';
-import { joinChunks } from '../platform/http';
 import { platform } from '../platform/platform';
 
 export const KIVO_UPDATE_DIR = 'kivo_updates';
@@ -58,19 +57,6 @@ export function kivoFileName(url: string): string | null {
   return name;
 }
 
-async function _hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function _withIdleLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('download stalled')), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
-}
-
 /** Deletes the app's older downloads: every "<app id>-…" file but this one and ".ps1" files. */
 async function _cleanUp(dir: string, appId: string, keep: string): Promise<void> {
   const { files } = platform();
@@ -81,11 +67,11 @@ async function _cleanUp(dir: string, appId: string, keep: string): Promise<void>
 
 /** Whether a file already on the device is the offered one: its size and, when known, its digest. */
 async function _complete(path: string, offer: KivoDownloadable): Promise<boolean> {
-  const { files } = platform();
+  const { files, downloads } = platform();
   const size = await files.size(path);
   if (size === null) return false;
   if (offer.size > 0 && size !== offer.size) return false;
-  return offer.sha256 === null || (await _hex(await files.readBytes(path))) === offer.sha256;
+  return offer.sha256 === null || (await downloads.sha256(path)) === offer.sha256;
 }
 
 /** Downloads the offer and gives the file's path; fails (raises) on every kind of failure. */
@@ -101,31 +87,21 @@ export async function _download(offer: KivoDownloadable, onProgress?: (fraction:
   const target = `${dir}/${name}`;
   if (await _complete(target, offer)) return target;
 
-  const stream = await downloads.open(url, KIVO_HEADERS_LIMIT_MS);
+  // Written chunk by chunk and hashed on the way by the platform: the file is never held whole.
   const part = `${target}.part`;
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  let body: Uint8Array | null = null;
-  try {
-    if (stream.status !== 200) throw new Error(`HTTP ${stream.status}`);
-    const total = stream.length ?? offer.size;
-    for (;;) {
-      const chunk = await _withIdleLimit(stream.next(), KIVO_IDLE_LIMIT_MS);
-      if (chunk === null) break;
-      chunks.push(chunk);
-      received += chunk.length;
+  const got = await downloads.toFile({
+    url,
+    path: part,
+    headersTimeoutMs: KIVO_HEADERS_LIMIT_MS,
+    idleTimeoutMs: KIVO_IDLE_LIMIT_MS,
+    onProgress: (received, length) => {
+      const total = length ?? offer.size;
       if (total > 0 && onProgress) onProgress(Math.min(1, received / total));
-    }
-  } finally {
-    stream.close();
-    // What arrived stays as the part file, also after a failure; the next download overwrites it.
-    if (stream.status === 200) {
-      body = joinChunks(chunks, received);
-      await files.writeBytes(part, body);
-    }
-  }
-  if (offer.size > 0 && received !== offer.size) throw new Error('incomplete download');
-  if (offer.sha256 !== null && (body === null || (await _hex(body)) !== offer.sha256)) {
+    },
+  });
+  if (got.status !== 200) throw new Error(`HTTP ${got.status}`);
+  if (offer.size > 0 && got.received !== offer.size) throw new Error('incomplete download');
+  if (offer.sha256 !== null && got.sha256 !== offer.sha256) {
     // A file that is not the one the registry names is never handed to the installer.
     await files.delete(part);
     throw new Error('digest differs from the registry');

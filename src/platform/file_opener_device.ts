@@ -1,12 +1,11 @@
-// Opening a file of the files seam with what the platform has: on the device the system's viewer
-// for the MIME type (through the file-opener plugin); in a browser, a PDF in the browser's own
-// viewer from a Blob URL. Anything else in a browser answers false, so the caller offers the file
-// another way.
+// Opening a file of the files seam with what the platform has: on the device the host's
+// SystemFile plugin (file_opener_native.ts), for every type, the installer included; in a browser,
+// a PDF in the browser's own viewer from a Blob URL. Anything else in a browser answers false, so
+// the caller offers the file another way.
 import { Capacitor } from '@capacitor/core';
-import { FileOpener as NativeOpener } from '@capawesome-team/capacitor-file-opener';
 import type { FileOpener } from './file_opener';
+import { NativeFileOpener } from './file_opener_native';
 import type { Files } from './files';
-import { nativeUri } from './files_native';
 
 /** Types a browser shows itself. */
 const _VIEWABLE = new Set(['application/pdf']);
@@ -14,18 +13,13 @@ const _VIEWABLE = new Set(['application/pdf']);
 export const BLOB_URL_LIFE_MS = 60_000;
 
 export class DeviceFileOpener implements FileOpener {
-  constructor(private readonly files: Files) {}
+  constructor(
+    private readonly files: Files,
+    private readonly native: FileOpener | null = Capacitor.isNativePlatform() ? new NativeFileOpener() : null,
+  ) {}
 
   async open(path: string, mimeType: string): Promise<boolean> {
-    if (Capacitor.isNativePlatform()) {
-      try {
-        await NativeOpener.openFile({ path: await nativeUri(path), mimeType });
-        return true;
-      } catch {
-        // no app for the type, or the file went away: the caller offers it another way
-        return false;
-      }
-    }
+    if (this.native) return this.native.open(path, mimeType);
     if (!_VIEWABLE.has(mimeType)) return false;
     return openInBrowser(new Blob([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>], { type: mimeType }));
   }

@@ -2,6 +2,7 @@
 // (a PDF viewer, the share sheet, the package installer) can be handed one. The seam's paths keep
 // their roots: "/documents" and "/app-support" lie in the app's data folder, "/tmp" in its cache.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
 import { FileError, checkPath, type DirKind, type Files } from './files';
 
 const _ROOTS: Record<DirKind, string> = { appSupport: '/app-support', documents: '/documents', temporary: '/tmp' };
@@ -21,19 +22,6 @@ export function placeOf(path: string): Place {
 /** The file:// URI of a seam path, for the system's viewers and the share sheet. */
 export async function nativeUri(path: string): Promise<string> {
   return (await Filesystem.getUri(placeOf(path))).uri;
-}
-
-function _base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function _bytes(base64: string): Uint8Array {
-  const s = atob(base64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 export class CapacitorFiles implements Files {
@@ -58,7 +46,7 @@ export class CapacitorFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if ((await this.stat(path)) === 'directory') throw new FileError('not-a-file', path);
-    await Filesystem.writeFile({ ...placeOf(path), data: _base64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...placeOf(path), data: toBase64(bytes), recursive: true });
   }
 
   writeText(path: string, text: string): Promise<void> {
@@ -70,7 +58,7 @@ export class CapacitorFiles implements Files {
     if (kind === null) throw new FileError('missing', path);
     if (kind !== 'file') throw new FileError('not-a-file', path);
     const { data } = await Filesystem.readFile(placeOf(path));
-    return typeof data === 'string' ? _bytes(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async readText(path: string): Promise<string> {

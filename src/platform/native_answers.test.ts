@@ -1,6 +1,9 @@
 // The Android host's answers cross a bridge: the seams over it take only answers of the right type.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFileOpener } from './file_opener';
+import { DeviceFileOpener } from './file_opener_device';
 import { NativeFileOpener, type SystemFilePlugin } from './file_opener_native';
+import { MemoryFiles } from './files_fake';
 import { NativeSecretStore, type SecretStorePlugin } from './secret_store_native';
 
 describe('NativeFileOpener', () => {
@@ -22,6 +25,21 @@ describe('NativeFileOpener', () => {
     };
     expect(await new NativeFileOpener(plugin).open('/tmp/kivo_updates/a.apk', 'application/vnd.android.package-archive')).toBe(opened);
     expect(calls).toEqual([{ path: '/tmp/kivo_updates/a.apk', mimeType: 'application/vnd.android.package-archive' }]);
+  });
+});
+
+describe('DeviceFileOpener on the device', () => {
+  it.each([
+    ['/tmp/kivo_updates/a.apk', 'application/vnd.android.package-archive', false],
+    ['/documents/worksheet-3.pdf', 'application/pdf', true],
+  ])('hands %s (%s) to the host opener and gives its answer', async (path, mimeType, answer) => {
+    const host = new FakeFileOpener();
+    host.answer = answer;
+    const files = new MemoryFiles();
+    const reads = vi.spyOn(files, 'readBytes');
+    expect(await new DeviceFileOpener(files, host).open(path, mimeType)).toBe(answer);
+    expect(host.opened).toEqual([{ path, mimeType }]);
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 

@@ -10,7 +10,9 @@ import { MemoryFiles } from './files_fake';
 import { CapacitorFiles } from './files_native';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
-import { FetchHttpStreamer, ScriptedStreamer, type HttpStreamer } from './http_stream';
+import { FetchHttpStreamer, ScriptedStreamer } from './http_stream';
+import { StreamedFileDownloads, type FileDownloads } from './file_download';
+import { NativeFileDownloads, NativeHttpClient } from './http_native';
 import { CapacitorKivoLink, FakeKivoLink, type KivoLinkChannel } from './kivo_link_channel';
 import { FakeLifecycle, WebLifecycle, type Lifecycle } from './lifecycle';
 import { Capacitor } from '@capacitor/core';
@@ -37,7 +39,7 @@ export interface Platform {
   assets: AssetReader;
   files: Files;
   kivoLink: KivoLinkChannel;
-  downloads: HttpStreamer;
+  downloads: FileDownloads;
   share: ShareSheet;
   clipboard: ClipboardSeam;
   notifications: Notifications;
@@ -47,24 +49,27 @@ export interface Platform {
 
 export function webPlatform(): Platform {
   const clipboard = new WebClipboard();
+  const native = Capacitor.isNativePlatform();
   // On the device files are real files, which the system's viewers and the share sheet can take.
-  const files = Capacitor.isNativePlatform() ? new CapacitorFiles() : new IndexedDbFiles();
+  const files = native ? new CapacitorFiles() : new IndexedDbFiles();
   return {
-    http: new FetchHttpClient(),
+    // In the Android shell the host makes the requests: the WebView's fetch would be a
+    // cross-origin request from https://localhost, which the platform does not answer.
+    http: native ? new NativeHttpClient() : new FetchHttpClient(),
     prefs: new IndexedDbPrefs(),
     // In the Android shell the Keystore-backed store of the host; WebCrypto keys there would live
     // in the WebView's storage, beside what they seal.
-    secrets: Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebCryptoSecretStore(),
+    secrets: native ? new NativeSecretStore() : new WebCryptoSecretStore(),
     lifecycle: new WebLifecycle(),
     urls: new WebUrlOpener(),
     spell: new WebSpellService(),
     assets: new FetchAssetReader(),
     files,
     kivoLink: new CapacitorKivoLink(),
-    downloads: new FetchHttpStreamer(),
+    downloads: native ? new NativeFileDownloads() : new StreamedFileDownloads(new FetchHttpStreamer(), files),
     share: new WebShareSheet(clipboard, files),
     clipboard,
-    notifications: Capacitor.isNativePlatform() ? new CapacitorNotifications() : new WebNotifications(),
+    notifications: native ? new CapacitorNotifications() : new WebNotifications(),
     fileOpener: new DeviceFileOpener(files),
     network: new DeviceNetworkStatus(),
   } satisfies Platform;
@@ -80,7 +85,8 @@ export interface FakePlatform extends Platform {
   assets: MemoryAssetReader;
   files: MemoryFiles;
   kivoLink: FakeKivoLink;
-  downloads: ScriptedStreamer;
+  /** The scripted network under `downloads`, unless a test puts another in. */
+  streams: ScriptedStreamer;
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   notifications: FakeNotifications;
@@ -89,6 +95,8 @@ export interface FakePlatform extends Platform {
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new MemoryFiles();
+  const streams = overrides.streams ?? new ScriptedStreamer();
   return {
     http: new ScriptedHttp(),
     prefs: new MemoryPrefs(),
@@ -97,9 +105,10 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urls: new FakeUrlOpener(),
     spell: new FakeSpellService(),
     assets: new MemoryAssetReader(),
-    files: new MemoryFiles(),
+    files,
     kivoLink: new FakeKivoLink(),
-    downloads: new ScriptedStreamer(),
+    downloads: new StreamedFileDownloads(streams, files),
+    streams,
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     notifications: new FakeNotifications(),

@@ -6,4 +6,5 @@ public class JSObject extends org.json.JSONObject {
     public JSObject put(String key, double value) { return this; }
     public JSObject put(String key, Object value) { return this; }
     public JSObject put(String key, String value) { return this; }
+    public String getString(String key) { return null; }
 }

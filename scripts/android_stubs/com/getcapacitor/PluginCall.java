@@ -4,6 +4,11 @@ public class PluginCall {
     public void resolve() {}
     public void reject(String msg) {}
     public void reject(String msg, Exception ex) {}
+    public void reject(String msg, String code) {}
     public String getString(String name) { return null; }
+    public String getString(String name, String defaultValue) { return defaultValue; }
+    public Integer getInt(String name, Integer defaultValue) { return defaultValue; }
+    public Boolean getBoolean(String name, Boolean defaultValue) { return defaultValue; }
+    public JSObject getObject(String name, JSObject defaultValue) { return defaultValue; }
     public JSArray getArray(String name) { return null; }
 }
