@@ -3,6 +3,7 @@
 // the screen (a half-filled form keeps its text).
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
+import { useBackHold } from '../components/back_hold';
 import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw, placeText } from './kivo_places';
@@ -62,6 +63,7 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
   const before = useRef<HTMLElement | null>(null);
   const noted = useRef(false);
   const showing = first !== undefined;
+  useBackHold(showing);
   if (showing && !noted.current) {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     before.current = active instanceof HTMLElement && !active.closest('.kivo-popup-layer') ? active : null;
