@@ -80,3 +80,47 @@ test('without the zoom viewer and the snack bar the app still signs in', async (
   await expectShell(page);
   await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(0);
 });
+
+test('without the placements\' item code nothing of them shows and the app is whole and usable', async ({ page, context }) => {
+  await context.route('**/api/v1/apps/placements?*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ok: true,
+        items: [
+          { id: 'top-news', pos: 'top', title: 'New course', text: 'Vastu for shops' },
+          { id: 'exam-week', pos: 'popup', title: 'Exam week', text: 'Mock tests open on Monday.' },
+        ],
+      }),
+    }),
+  );
+  await page.route(/\/assets\/kivo_places_item-/, (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent('requestfailed', (r) => /\/assets\/kivo_places_item-/.test(r.url()));
+  await page.goto('/');
+  await failed;
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await expect(page.locator('.kivo-popup-layer, .kivo-strip')).toHaveCount(0);
+  await expect(page.locator('.kivo-places-frame')).not.toHaveAttribute('inert', '');
+  // The shell takes taps: a course opens, and Back closes it.
+  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await expect(page.getByTestId('course-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('course-screen')).toHaveCount(0);
+});
+
+test('without the course list\'s code the shell stays and says so, and Try again loads it once it can', async ({ page }) => {
+  const COURSES = /\/assets\/courses_screen-/;
+  await page.route(COURSES, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  const failed = page.getByTestId('courses-failed');
+  await expect(failed).toContainText('Something went wrong.');
+  await expect(page.getByRole('button', { name: 'Sign out' }).or(page.getByRole('button', { name: 'More options' }))).toBeVisible();
+
+  await page.unroute(COURSES);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('courses-list')).toBeVisible();
+});
