@@ -2,7 +2,8 @@
 // into it whole (typed text, focus and caret kept, an open menu still open), and when the late parts cannot load at all
 // (offline before the app's files were kept) the app still signs in.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectShell, signIn } from './support';
+import { expectNoClipping, useLanguage } from './no_clipping';
+import { DEMO, expectShell, signIn, toggleTheme } from './support';
 
 test.use({ serviceWorkers: 'block' });
 const VIEWER = /\/assets\/kivo_zoom_viewer-/;
@@ -113,12 +114,17 @@ test('without the placements\' item code nothing of them shows and the app is wh
 test('without the course list\'s code the shell stays and says so, and Try again loads it once it can', async ({ page }) => {
   const COURSES = /\/assets\/courses_screen-/;
   await page.route(COURSES, (route) => route.abort('internetdisconnected'));
+  await page.setViewportSize({ width: 360, height: 760 });
   await page.goto('/');
   await signIn(page, DEMO);
   await expectShell(page);
   const failed = page.getByTestId('courses-failed');
   await expect(failed).toContainText('Something went wrong.');
   await expect(page.getByRole('button', { name: 'Sign out' }).or(page.getByRole('button', { name: 'More options' }))).toBeVisible();
+  await toggleTheme(page);
+  await useLanguage(page, 'ta');
+  await expectNoClipping(page);
+  await useLanguage(page, 'en');
 
   await page.unroute(COURSES);
   await failed.getByRole('button', { name: 'Try again' }).click();
