@@ -2,7 +2,8 @@
 // into it whole (typed text, focus and caret kept, an open menu still open), and when the late parts cannot load at all
 // (offline before the app's files were kept) the app still signs in.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, expectShell, signIn } from './support';
+import { expectNoClipping, useLanguage } from './no_clipping';
+import { DEMO, expectShell, signIn, toggleTheme } from './support';
 
 test.use({ serviceWorkers: 'block' });
 const VIEWER = /\/assets\/kivo_zoom_viewer-/;
@@ -79,4 +80,53 @@ test('without the zoom viewer and the snack bar the app still signs in', async (
   await signIn(page, DEMO);
   await expectShell(page);
   await expect(page.locator('.kivo-zoom[data-zoom-ready]')).toHaveCount(0);
+});
+
+test('without the placements\' item code nothing of them shows and the app is whole and usable', async ({ page, context }) => {
+  await context.route('**/api/v1/apps/placements?*', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ok: true,
+        items: [
+          { id: 'top-news', pos: 'top', title: 'New course', text: 'Vastu for shops' },
+          { id: 'exam-week', pos: 'popup', title: 'Exam week', text: 'Mock tests open on Monday.' },
+        ],
+      }),
+    }),
+  );
+  await page.route(/\/assets\/kivo_places_item-/, (route) => route.abort('internetdisconnected'));
+  const failed = page.waitForEvent('requestfailed', (r) => /\/assets\/kivo_places_item-/.test(r.url()));
+  await page.goto('/');
+  await failed;
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await expect(page.locator('.kivo-popup-layer, .kivo-strip')).toHaveCount(0);
+  await expect(page.locator('.kivo-places-frame')).not.toHaveAttribute('inert', '');
+  // The shell takes taps: a course opens, and Back closes it.
+  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await expect(page.getByTestId('course-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('course-screen')).toHaveCount(0);
+});
+
+test('without the course list\'s code the shell stays and says so, and Try again loads it once it can', async ({ page }) => {
+  const COURSES = /\/assets\/courses_screen-/;
+  await page.route(COURSES, (route) => route.abort('internetdisconnected'));
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  const failed = page.getByTestId('courses-failed');
+  await expect(failed).toContainText('Something went wrong.');
+  await expect(page.getByRole('button', { name: 'Sign out' }).or(page.getByRole('button', { name: 'More options' }))).toBeVisible();
+  await toggleTheme(page);
+  await useLanguage(page, 'ta');
+  await expectNoClipping(page);
+  await useLanguage(page, 'en');
+
+  await page.unroute(COURSES);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('courses-list')).toBeVisible();
 });

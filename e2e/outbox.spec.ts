@@ -43,7 +43,16 @@ test('the outbox lists waiting work, marks what arrived, and tells of a lesson n
   await expect(outbox.getByRole('region', { name: 'Received' }).locator('.outbox-row')).toHaveCount(3);
   const refused = outbox.getByRole('region', { name: 'Not accepted by the server' });
   await expect(refused).toContainText('The course no longer accepts this lesson.');
+  // Everything has left: said above what arrived.
+  const nothing = outbox.getByRole('status').filter({ hasText: 'Nothing is waiting to be sent.' });
+  await expect(nothing).toBeVisible();
+  const [said, received] = [await nothing.boundingBox(), await outbox.getByRole('region', { name: 'Received' }).boundingBox()];
+  expect(said!.y).toBeLessThan(received!.y);
   await shot('outbox after the sync');
+  await useLanguage(page, 'ta');
+  await expectNoClipping(page);
+  await shot('outbox after the sync, Tamil');
+  await useLanguage(page, 'en');
 
   // Told until dismissed, and a dismissal holds after a restart.
   await page.reload();

@@ -1,5 +1,8 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
 import { Suspense, lazy, useState } from 'react';
+import { EmptyState } from './components/hud';
+import { CloudOffIcon } from './components/icons';
+import { PartBoundary } from './components/part_boundary';
 import { showConfirm } from './components/dialogs';
 import { AppBar, themeToggle } from './components/app_bar';
 import { LogoutIcon } from './components/icons';
@@ -11,11 +14,46 @@ import { KivoAppsButton } from './link/kivo_apps_button';
 import { useKivoHelpAction } from './link/kivo_help_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
+import { useReloadWhenOnline } from './screens/page_load';
 import type { Learning } from './store/learning';
+import { SOMETHING_WRONG } from './store/store_texts';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
 
-const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
+const _loadCourses = () => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen }));
+
+function _CoursesFailed({ onRetry }: { onRetry: () => void }) {
+  useReloadWhenOnline(true, onRetry);
+  return (
+    <div className="part-failed" data-testid="courses-failed">
+      <EmptyState icon={CloudOffIcon} message={t(SOMETHING_WRONG)} />
+      <button type="button" className="outlined-button" onClick={onRetry}>
+        {t('Try again')}
+      </button>
+    </div>
+  );
+}
+
+/** The course list, whose code loads after the shell; when it cannot, the shell stays with a way to try again. */
+function Courses() {
+  const [Screen, setScreen] = useState(() => lazy(_loadCourses));
+  return (
+    <PartBoundary
+      fallback={(retry) => (
+        <_CoursesFailed
+          onRetry={() => {
+            setScreen(() => lazy(_loadCourses));
+            retry();
+          }}
+        />
+      )}
+    >
+      <Suspense fallback={<WaitingView />}>
+        <Screen />
+      </Suspense>
+    </PartBoundary>
+  );
+}
 
 export async function confirmSignOut(store: Learning): Promise<void> {
   // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
@@ -48,9 +86,7 @@ function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeM
         <LangButton />
       </AppBar>
       <main className="page-main" data-testid="signed-in">
-        <Suspense fallback={<WaitingView />}>
-          <CoursesScreen />
-        </Suspense>
+        <Courses />
       </main>
     </div>
   );

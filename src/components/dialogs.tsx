@@ -1,6 +1,8 @@
-// Modal dialogs that answer a question: showConfirm(...) opens one and settles with the answer.
-// Built on <dialog>.showModal(), which gives the focus trap, Escape and the back gesture.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// Modal dialogs that answer a question: showConfirm(...) or showDialog(...) opens one and settles
+// with the answer. Built on <dialog>.showModal(), which gives the focus trap, Escape and the back
+// gesture. One dialog shows at a time: a later one waits until the open one has closed, so none
+// takes another's place (a form being typed, a download's progress).
+import { useEffect, useRef, type ReactNode } from 'react';
 import { appLang, fill, t } from '../i18n/i18n';
 import { Observable, useObservable } from '../utils/observable';
 
@@ -13,11 +15,6 @@ export interface ConfirmOptions {
   vars?: Record<string, string | number>;
 }
 
-interface Pending extends ConfirmOptions {
-  id: number;
-  resolve: (yes: boolean) => void;
-}
-
 /**
  * Whether a click on a modal <dialog> landed outside its box, on the backdrop. A tap on the
  * backdrop lands on the dialog element itself, and so does one on its padding.
@@ -28,118 +25,121 @@ export function tappedOutside(e: { target: EventTarget; clientX: number; clientY
   return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
 }
 
-const current = new Observable<Pending | null>(null);
-let nextId = 1;
-
-/** Opens the dialog; yes only when the confirm button is pressed, no for any other way of closing. */
-export function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  current.value?.resolve(false);
-  return new Promise((resolve) => {
-    current.value = { ...options, id: nextId++, resolve };
-  });
-}
-
-function ConfirmDialog({ pending }: { pending: Pending }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const [answer, setAnswer] = useState(false);
-
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-  }, []);
-
-  const close = (yes: boolean) => {
-    setAnswer(yes);
-    ref.current?.close(yes ? 'yes' : 'no');
-  };
-
-  const onClose = () => {
-    const yes = answer || ref.current?.returnValue === 'yes';
-    if (current.value === pending) current.value = null;
-    pending.resolve(yes);
-  };
-
-  return (
-    <dialog
-      ref={ref}
-      className="dialog"
-      aria-labelledby="confirm-title"
-      aria-describedby="confirm-text"
-      onClose={onClose}
-      // Only a tap outside its box closes it, with no.
-      onClick={(e) => {
-        if (tappedOutside(e, ref.current)) close(false);
-      }}
-    >
-      <h2 id="confirm-title" className="dialog-title">
-        {t(pending.title)}
-      </h2>
-      <p id="confirm-text" className="dialog-text">
-        {fill(pending.text, pending.vars)}
-      </p>
-      <div className="dialog-actions">
-        <button type="button" className="text-button" onClick={() => close(false)}>
-          {t(pending.cancel)}
-        </button>
-        <button type="button" className="filled-button" onClick={() => close(true)}>
-          {t(pending.confirm)}
-        </button>
-      </div>
-    </dialog>
-  );
-}
-
 /** A dialog of any content: `render` draws it and calls `close` with its answer. */
 export interface DialogOptions<T> {
   /** The id of the element inside that names the dialog. */
   labelledBy: string;
+  /** The id of the element inside that describes it, when there is one. */
+  describedBy?: string;
   render: (close: (answer: T) => void) => ReactNode;
   /** Whether a tap outside or the back gesture closes it (with no answer); a busy dialog is not. */
   dismissible: boolean;
+  /**
+   * Runs with the answer before the dialog goes (it stays, taking no second answer, until this
+   * ends), so that what the answer must leave behind is done even if the app is closed at once.
+   */
+  beforeClose?: (answer: T | undefined) => Promise<unknown> | void;
 }
 
-interface _Custom {
+interface _Entry {
   id: number;
   options: DialogOptions<unknown>;
   settle: (answer: unknown) => void;
 }
 
-const custom = new Observable<_Custom | null>(null);
+/** The dialogs asked for, in order; the first one shows. */
+const queue = new Observable<readonly _Entry[]>([]);
+let nextId = 1;
 
-/** Opens a dialog of any content; settles with its answer, or undefined when dismissed or replaced. */
-export function showDialog<T>(options: DialogOptions<T>): { answer: Promise<T | undefined>; close: () => void } {
-  custom.value?.settle(undefined);
-  let entry: _Custom | null = null;
-  const answer = new Promise<T | undefined>((resolve) => {
-    entry = {
-      id: nextId++,
-      options: options as DialogOptions<unknown>,
-      settle: (a) => {
-        if (custom.value === entry) custom.value = null;
-        resolve(a as T | undefined);
-      },
-    };
-    custom.value = entry;
-  });
-  return { answer, close: () => entry?.settle(undefined) };
+function _remove(entry: _Entry) {
+  queue.value = queue.value.filter((e) => e !== entry);
 }
 
-function CustomDialog({ entry }: { entry: _Custom }) {
+/**
+ * Opens a dialog of any content, once every dialog asked for before it has closed. Settles with its
+ * answer, or undefined when dismissed or closed through `close` (also before it was shown).
+ */
+export function showDialog<T>(options: DialogOptions<T>): { answer: Promise<T | undefined>; close: () => void } {
+  let settle: (answer: T | undefined) => void = () => {};
+  const answer = new Promise<T | undefined>((resolve) => {
+    let answered = false;
+    settle = (a) => {
+      if (answered) return;
+      answered = true;
+      const done = () => {
+        _remove(entry);
+        resolve(a);
+      };
+      if (!options.beforeClose) return done();
+      let before: Promise<unknown> | void;
+      try {
+        before = options.beforeClose(a);
+      } catch {
+        before = undefined;
+      }
+      void Promise.resolve(before).catch(() => undefined).then(done);
+    };
+  });
+  const entry: _Entry = { id: nextId++, options: options as DialogOptions<unknown>, settle: (a) => settle(a as T | undefined) };
+  queue.value = [...queue.value, entry];
+  return { answer, close: () => settle(undefined) };
+}
+
+/** Opens the confirm dialog; yes only when the confirm button is pressed, no for any other way of closing. */
+export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  const answer = await showDialog<boolean>({
+    labelledBy: 'confirm-title',
+    describedBy: 'confirm-text',
+    dismissible: true,
+    render: (close) => (
+      <>
+        <h2 id="confirm-title" className="dialog-title">
+          {t(options.title)}
+        </h2>
+        <p id="confirm-text" className="dialog-text">
+          {fill(options.text, options.vars)}
+        </p>
+        <div className="dialog-actions">
+          <button type="button" className="text-button" onClick={() => close(false)}>
+            {t(options.cancel)}
+          </button>
+          <button type="button" className="filled-button" onClick={() => close(true)}>
+            {t(options.confirm)}
+          </button>
+        </div>
+      </>
+    ),
+  }).answer;
+  return answer === true;
+}
+
+function _Dialog({ entry }: { entry: _Entry }) {
   const ref = useRef<HTMLDialogElement>(null);
   const { options, settle } = entry;
   useEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
+    // Closed rather than only removed, so that focus goes back where it was.
+    return () => {
+      if (d?.open) d.close();
+    };
   }, []);
   return (
     <dialog
       ref={ref}
       className="dialog"
       aria-labelledby={options.labelledBy}
+      aria-describedby={options.describedBy}
       onCancel={(e) => {
         // Escape and the back gesture: a dialog that must stay keeps its place.
         e.preventDefault();
         if (options.dismissible) settle(undefined);
+      }}
+      onClose={() => {
+        // Closed from outside while its entry is still here: a dialog that must stay opens again.
+        if (!queue.value.includes(entry)) return;
+        if (options.dismissible) settle(undefined);
+        else ref.current?.showModal();
       }}
       onClick={(e) => {
         if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
@@ -151,13 +151,7 @@ function CustomDialog({ entry }: { entry: _Custom }) {
 }
 
 export function DialogHost() {
-  const pending = useObservable(current);
-  const other = useObservable(custom);
+  const first = useObservable(queue)[0];
   useObservable(appLang);
-  return (
-    <>
-      {pending ? <ConfirmDialog key={pending.id} pending={pending} /> : null}
-      {other ? <CustomDialog key={other.id} entry={other} /> : null}
-    </>
-  );
+  return first ? <_Dialog key={first.id} entry={first} /> : null;
 }

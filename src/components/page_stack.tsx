@@ -4,6 +4,7 @@
 // the guard it may hold.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
+import { backHeld, backHolds } from './back_hold';
 
 export interface PageHandle<T = void> {
   /** Closes this page; the promise of its push settles with the result. */
@@ -69,9 +70,10 @@ function focusHeading(container: HTMLElement | null | undefined) {
 
 /** Closes an open pop-up menu or the modal dialog on top, when one is open; true when it did. */
 function closeOpenDialog(): boolean {
+  // What sits under an inert layer (a placement's pop-up) cannot be reached, Back included.
   const popover = [...document.querySelectorAll('[popover]')].find((el) => {
     try {
-      return el.matches(':popover-open');
+      return el.matches(':popover-open') && !el.closest('[inert]');
     } catch {
       return false;
     }
@@ -80,7 +82,7 @@ function closeOpenDialog(): boolean {
     popover.hidePopover();
     return true;
   }
-  const open = [...document.querySelectorAll('dialog[open]')].pop() as HTMLDialogElement | undefined;
+  const open = [...document.querySelectorAll('dialog[open]')].filter((d) => !d.closest('[inert]')).pop() as HTMLDialogElement | undefined;
   if (!open) return false;
   // The same way as Escape: a dialog that keeps itself open cancels the event.
   if (open.dispatchEvent(new Event('cancel', { cancelable: true }))) open.close();
@@ -97,15 +99,17 @@ export function PageStackHost({ root }: { root: ReactNode }) {
   const rootContainer = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
 
-  // History: one entry per pushed page, each carrying its depth. `histDepth` is the depth of the
-  // current history entry; `traversing` is set while a history.go of our own is on its way.
+  // History: one entry per pushed page, each carrying its depth, and one more while Back is held,
+  // so that the browser's back stays in the app. `histDepth` is the depth of the current history
+  // entry; `traversing` is set while a history.go of our own is on its way.
   const hist = useRef({ depth: 0, traversing: false });
+  const wantedDepth = () => entriesRef.current.length + (backHeld() ? 1 : 0);
 
   const syncHistory = useCallback(() => {
     if (typeof window === 'undefined' || !mounted.current) return;
     const h = hist.current;
     if (h.traversing) return;
-    const want = entriesRef.current.length;
+    const want = wantedDepth();
     while (h.depth < want) {
       h.depth++;
       window.history.pushState({ ...(window.history.state ?? {}), [HISTORY_KEY]: h.depth }, '');
@@ -213,10 +217,9 @@ export function PageStackHost({ root }: { root: ReactNode }) {
         syncHistory();
         return;
       }
-      const want = entriesRef.current.length;
-      if (h.depth < want) {
-        // Browser back: the dialog on top closes first, the page stays.
-        if (closeOpenDialog()) {
+      if (h.depth < wantedDepth()) {
+        // Browser back: the dialog on top closes first, the page stays; while Back is held, nothing.
+        if (closeOpenDialog() || backHeld()) {
           syncHistory();
           return;
         }
@@ -224,8 +227,9 @@ export function PageStackHost({ root }: { root: ReactNode }) {
       } else syncHistory();
     };
     window.addEventListener('popstate', onPop);
+    const offHolds = backHolds.subscribe(syncHistory);
     const offBack = platform().lifecycle.onBackButton(() => {
-      if (closeOpenDialog()) return;
+      if (closeOpenDialog() || backHeld()) return;
       if (entriesRef.current.length > 0) void popTop();
       else platform().lifecycle.leave();
     });
@@ -233,6 +237,7 @@ export function PageStackHost({ root }: { root: ReactNode }) {
     return () => {
       mounted.current = false;
       window.removeEventListener('popstate', onPop);
+      offHolds();
       offBack();
       // Pages closed with the host (sign-out): their promises settle, their work is aborted.
       for (const e of [...list.current].reverse()) (e.handle as unknown as { _finish(r: unknown): void })._finish(undefined);

@@ -1,5 +1,5 @@
 // The contact-support dialog: name, phone or email, and the message, sent as a support ticket.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { showDialog } from '../components/dialogs';
 import { pluralForm } from '../i18n/i18n';
 import { rt } from './kivo_link_text';
@@ -33,12 +33,23 @@ function _Field({ label, children }: { label: string; children: (id: string) => 
   );
 }
 
+/** Enter in a one-line field goes on to the next field; only Send sends the form. */
+function _onToNext(next: RefObject<HTMLElement | null>) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    next.current?.focus();
+  };
+}
+
 function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
   const [name, setName] = useState('');
   const [contact, setContact] = useState('');
   const [message, setMessage] = useState('');
   const spell = spellCheckFor();
   const leftId = useId();
+  const contactField = useRef<HTMLInputElement>(null);
+  const messageField = useRef<HTMLTextAreaElement>(null);
   return (
     <form
       className="kivo-contact"
@@ -52,11 +63,37 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
         {rt('Contact support')}
       </h2>
       <div className="kivo-contact-fields">
-        <_Field label="Your name">{(id) => <input aria-labelledby={id} value={name} spellCheck={spell} autoComplete="name" onChange={(e) => setName(e.target.value)} />}</_Field>
-        <_Field label="Phone or email">{(id) => <input aria-labelledby={id} value={contact} spellCheck={spell} autoComplete="email" onChange={(e) => setContact(e.target.value)} />}</_Field>
+        <_Field label="Your name">
+          {(id) => (
+            <input
+              aria-labelledby={id}
+              value={name}
+              spellCheck={spell}
+              autoComplete="name"
+              enterKeyHint="next"
+              onKeyDown={_onToNext(contactField)}
+              onChange={(e) => setName(e.target.value)}
+            />
+          )}
+        </_Field>
+        <_Field label="Phone or email">
+          {(id) => (
+            <input
+              ref={contactField}
+              aria-labelledby={id}
+              value={contact}
+              spellCheck={spell}
+              autoComplete="email"
+              enterKeyHint="next"
+              onKeyDown={_onToNext(messageField)}
+              onChange={(e) => setContact(e.target.value)}
+            />
+          )}
+        </_Field>
         <_Field label="Your message">
           {(id) => (
             <textarea
+              ref={messageField}
               aria-labelledby={id}
               aria-describedby={leftId}
               rows={3}

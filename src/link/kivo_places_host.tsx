@@ -1,8 +1,10 @@
 // Wraps every screen: the placements' top and bottom strips around it and their pop-ups over it.
 // The child keeps its place in the tree whatever shows, so a list arriving late never rebuilds
 // the screen (a half-filled form keeps its text).
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
+import { useBackHold } from '../components/back_hold';
+import { PartBoundary } from '../components/part_boundary';
 import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw, placeText } from './kivo_places';
@@ -54,7 +56,10 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
   const closed = useObservable(KivoPlaces.closed);
   useEffect(() => void KivoPlaces.start(), []);
 
-  const { top, bottom, popup } = placementSlots(items, closed);
+  // Without the item's code (offline before the app's files were kept) nothing of them shows: no
+  // empty strip, no pop-up layer that nothing could close.
+  const [itemFailed, setItemFailed] = useState(false);
+  const { top, bottom, popup } = itemFailed ? placementSlots([], closed) : placementSlots(items, closed);
   const first = popup[0];
 
   // Focus goes back to where it was once the last pop-up is closed. It is noted while the first
@@ -62,6 +67,7 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
   const before = useRef<HTMLElement | null>(null);
   const noted = useRef(false);
   const showing = first !== undefined;
+  useBackHold(showing);
   if (showing && !noted.current) {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     before.current = active instanceof HTMLElement && !active.closest('.kivo-popup-layer') ? active : null;
@@ -73,6 +79,8 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
     before.current = null;
   }, [showing]);
 
+  const failed = () => setItemFailed(true);
+
   // The screen leaves the system's inset to the strip that stands at that edge.
   const childStyle = {
     '--safe-top': top.length > 0 ? '0px' : undefined,
@@ -81,13 +89,25 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
   return (
     <div className="kivo-places">
       <div className="kivo-places-frame" inert={showing}>
-        {top.length > 0 && <_Strip items={top} edge="top" />}
+        {top.length > 0 && (
+          <PartBoundary fallback={() => null} onFail={failed}>
+            <_Strip items={top} edge="top" />
+          </PartBoundary>
+        )}
         <div className="kivo-places-child" style={childStyle}>
           {children}
         </div>
-        {bottom.length > 0 && <_Strip items={bottom} edge="bottom" />}
+        {bottom.length > 0 && (
+          <PartBoundary fallback={() => null} onFail={failed}>
+            <_Strip items={bottom} edge="bottom" />
+          </PartBoundary>
+        )}
       </div>
-      {first && <_Popup key={`${placeRaw(first, 'id')}#${items.indexOf(first)}`} placement={first} />}
+      {first && (
+        <PartBoundary fallback={() => null} onFail={failed}>
+          <_Popup key={`${placeRaw(first, 'id')}#${items.indexOf(first)}`} placement={first} />
+        </PartBoundary>
+      )}
     </div>
   );
 }

@@ -8,9 +8,11 @@ const snacks = vi.hoisted(() => [] as string[]);
 const asked = vi.hoisted(() => ({ answers: [] as (boolean | undefined)[], count: 0, progress: [] as number[] }));
 vi.mock('../components/snack', () => ({ showSnack: (text: string) => snacks.push(text) }));
 vi.mock('./kivo_update_dialogs', () => ({
-  askKivoUpdate: async () => {
+  askKivoUpdate: async (_offer: unknown, beforeClose?: (answer: boolean | undefined) => Promise<unknown>) => {
     asked.count++;
-    return asked.answers.shift();
+    const answer = asked.answers.shift();
+    await beforeClose?.(answer);
+    return answer;
   },
   showKivoProgress: () => ({ set: (f: number) => asked.progress.push(f), close: () => {} }),
 }));

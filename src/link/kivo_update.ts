@@ -123,9 +123,12 @@ export async function kivoCheckForUpdates(ctx: KivoContext): Promise<void> {
     kivoUpdateCount.value = kivoCountOf(self, others);
     if (!self || !ctx.shown()) return;
     if ((await prefs.getInt(KIVO_UPDATE_LATER_KEY)) === self.build) return;
-    const yes = await askKivoUpdate(self);
-    if (yes !== true || !ctx.shown()) {
-      await prefs.setInt(KIVO_UPDATE_LATER_KEY, self.build);
+    const later = () => prefs.setInt(KIVO_UPDATE_LATER_KEY, self.build);
+    // Later is on the device before the dialog goes: an app closed at once does not ask again.
+    const yes = await askKivoUpdate(self, (answer) => (answer === true ? Promise.resolve() : later()));
+    if (yes !== true) return;
+    if (!ctx.shown()) {
+      await later();
       return;
     }
     await runKivoUpdate(ctx, self);

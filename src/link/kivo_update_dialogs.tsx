@@ -7,11 +7,15 @@ import { rt } from './kivo_link_text';
 import type { KivoUpdate } from './kivo_update';
 import { kivoBuildDate } from './kivo_update';
 
-/** Asks whether to update now: true for Update, false for Later, undefined when dismissed. */
-export function askKivoUpdate(offer: KivoUpdate): Promise<boolean | undefined> {
+/**
+ * Asks whether to update now: true for Update, false for Later, undefined when dismissed.
+ * `beforeClose` runs with the answer while the dialog still shows.
+ */
+export function askKivoUpdate(offer: KivoUpdate, beforeClose?: (answer: boolean | undefined) => Promise<unknown>): Promise<boolean | undefined> {
   return showDialog<boolean>({
     labelledBy: 'kivo-update-title',
     dismissible: true,
+    beforeClose,
     render: (close) => (
       <div data-testid="kivo-update-dialog">
         <h2 id="kivo-update-title" className="dialog-title">

@@ -1,6 +1,5 @@
 // The student's certificate of one course, with sharing, the public check page and its link; or,
 // before the course is complete, the server's reason why it is not earned yet.
-import { useEffect, useState } from 'react';
 import type { Api } from '../api/api';
 import type { CertificateView } from '../api/models';
 import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
@@ -16,7 +15,8 @@ import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
 import { CertificateCard } from './certificate_card';
-import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
+import { usePageLoad } from './page_load';
+import { CentredSpinner, LoadFailure } from './study_page';
 
 export const LINK_COPIED = tx('Link copied.');
 export const SHARE_COPIED = tx('Sharing is not available here, so the text was copied.');
@@ -35,24 +35,7 @@ export function CertificateScreen({ courseId }: { courseId: number }) {
   const store = useLearning();
   const page = usePage();
   useObservable(appLang);
-  const [attempt, setAttempt] = useState(0);
-  const [load, setLoad] = useState<Load<CertificateResult>>({ state: 'pending' });
-
-  useEffect(() => {
-    let live = true;
-    setLoad({ state: 'pending' });
-    store.certificate(courseId).then(
-      (value) => {
-        if (live && page.shown()) setLoad({ state: 'loaded', value });
-      },
-      (e: unknown) => {
-        if (live && page.shown()) setLoad({ state: 'failed', message: failureText(e) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, courseId, page, attempt]);
+  const { load, retry } = usePageLoad<CertificateResult>(() => store.certificate(courseId), courseId);
 
   return (
     <div className="page study-page" data-testid="certificate-screen">
@@ -60,7 +43,7 @@ export function CertificateScreen({ courseId }: { courseId: number }) {
       <main className="page-main">
         <HudBackground bodyClassName="study-scroll">
           {load.state === 'pending' && <CentredSpinner />}
-          {load.state === 'failed' && <LoadFailure message={load.message} onRetry={() => setAttempt((n) => n + 1)} />}
+          {load.state === 'failed' && <LoadFailure message={load.message} onRetry={retry} />}
           {load.state === 'loaded' && load.value[0] === null && <_NotEarned reason={load.value[1]} onBack={() => page.close()} />}
           {load.state === 'loaded' && load.value[0] !== null && <_Earned cert={load.value[0]} page={page} />}
         </HudBackground>

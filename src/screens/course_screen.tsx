@@ -21,6 +21,7 @@ import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { failedForNetwork, useReloadWhenOnline } from './page_load';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { TrackSheet } from './track_sheet';
 import '../styles/study.css';
@@ -33,7 +34,7 @@ function actionFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
 }
 
-type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline };
+type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; outline: Outline };
 
 export function CourseScreen({ courseId, title }: { courseId: number; title: string }) {
   const store = useLearning();
@@ -71,7 +72,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     try {
       next = { state: 'done', outline: await store.outline(courseId) };
     } catch (e) {
-      next = { state: 'failed', message: failureText(e) };
+      next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
     }
     if (stillShown() && mine === seq.current) setLoad(next);
   }, [store, courseId, stillShown]);
@@ -90,6 +91,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     void _loadSaved();
     void _reload();
   }, [_loadSaved, _reload]);
+  useReloadWhenOnline(load.state === 'failed' && load.network, () => void _reload());
 
   const _save = async () => {
     // One download at a time, however fast the taps come.

@@ -16,11 +16,12 @@ import { openLink, showLinkFailed } from '../utils/links';
 import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
+import { failedForNetwork, useReloadWhenOnline } from './page_load';
 import { openCourse } from './open_pages';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
-type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; courses: CourseCard[] };
+type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; courses: CourseCard[] };
 
 /** The width of the box's content, followed as it changes. */
 function useContentWidth(ref: React.RefObject<HTMLElement | null>): number {
@@ -97,7 +98,7 @@ export function CoursesScreen() {
     try {
       next = { state: 'done', courses: await store.courses() };
     } catch (e) {
-      next = { state: 'failed', message: failureText(e) };
+      next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
     }
     if (stillShown() && mine === seq.current) setLoad(next);
   }, [store, stillShown]);
@@ -105,6 +106,7 @@ export function CoursesScreen() {
   useEffect(() => {
     void refresh();
   }, [refresh]);
+  useReloadWhenOnline(load.state === 'failed' && load.network, () => void refresh());
 
   const opening = useRef(false);
   const open = async (c: CourseCard) => {

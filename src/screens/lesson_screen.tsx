@@ -1,6 +1,6 @@
 // The reading page of one lesson: its text, picture, links, practice and worksheet, with a bar that
 // moves through the course's open lessons and marks the lesson complete (also offline).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Completion, SupportItem, type Lesson, type Worksheet } from '../api/models';
 import { EmptyState, HudBackground, OfflineBanner, readable, useHudTheme } from '../components/hud';
 import { HourglassIcon } from '../components/icons';
@@ -16,7 +16,8 @@ import { MINT, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
-import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
+import { usePageLoad } from './page_load';
+import { CentredSpinner, LoadFailure, failureText } from './study_page';
 import { IconButton } from '../components/icon_button';
 
 export const LESSON_LOCKED = tx('This lesson is locked.');
@@ -64,7 +65,6 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const lang = useObservable(appLang);
   const factor = useObservable(readingSize);
   const [pos, setPos] = useState<Position>(() => ({ i: clampPosition(start, lessonIds.length), move: 0 }));
-  const [load, setLoad] = useState<Load<Lesson>>({ state: 'pending' });
   const [busy, setBusy] = useState(false);
   const [doneHere, setDoneHere] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
@@ -76,25 +76,13 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const last = i >= count - 1;
   const lessonId = lessonIds[i];
 
-  useEffect(() => {
-    let live = true;
-    const stillHere = () => live && page.shown();
-    setLoad({ state: 'pending' });
-    void (async () => {
-      try {
-        if (lessonId === undefined) throw new Error('no lessons');
-        const lesson = await store.lesson(lessonId, courseId);
-        // A worksheet of the wrong shape fails here, as the load, rather than in the middle of drawing.
-        for (const l of ['en', 'hi']) void lesson.worksheetIn(l)?.questions;
-        if (stillHere()) setLoad({ state: 'loaded', value: lesson });
-      } catch (e) {
-        if (stillHere()) setLoad({ state: 'failed', message: failureText(e) });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [store, courseId, lessonId, pos.move, page]);
+  const { load } = usePageLoad<Lesson>(async () => {
+    if (lessonId === undefined) throw new Error('no lessons');
+    const lesson = await store.lesson(lessonId, courseId);
+    // A worksheet of the wrong shape fails here, as the load, rather than in the middle of drawing.
+    for (const l of ['en', 'hi']) void lesson.worksheetIn(l)?.questions;
+    return lesson;
+  }, `${courseId}:${lessonId}:${pos.move}`);
 
   const go = useCallback((k: number) => {
     setPos((p) => ({ i: k, move: p.move + 1 }));

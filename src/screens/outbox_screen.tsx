@@ -13,6 +13,7 @@ import { useMounted } from '../utils/use_mounted';
 import { receivedText, waitedText } from './outbox_rules';
 import '../styles/outbox.css';
 
+export const NOTHING_WAITING = tx('Nothing is waiting to be sent.');
 export const DEVICE_FULL = tx('This device could not save your work — keep the app open until it is sent.');
 
 function lessonName(names: Map<number, LessonName>, id: number): string {
@@ -98,7 +99,14 @@ export function OutboxScreen() {
               )}
             </div>
           )}
-          {nothing && <EmptyState icon={CheckIcon} message={t('Nothing is waiting to be sent.')} />}
+          {nothing && <EmptyState icon={CheckIcon} message={t(NOTHING_WAITING)} />}
+          {/* Everything sent, with what arrived or was turned away still listed below. */}
+          {!store.hasPending && !nothing && (
+            <p className="outbox-nothing" role="status">
+              <CheckIcon size={20} className="outbox-mark" />
+              <span>{t(NOTHING_WAITING)}</span>
+            </p>
+          )}
           {store.pendingDone.length > 0 && (
             <Group id="outbox-lessons" title={t('Finished lessons')}>
               {store.pendingDone.map((id) => (

@@ -1,6 +1,6 @@
 // One quiz of a course: the pass mark, every question with its options, the submission and the
 // result. Submitting needs the network; the choices stay on the page when it fails.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { QuizQuestion, QuizView } from '../api/models';
 import { showConfirm } from '../components/dialogs';
 import { HudBackground, HudPanel, OfflineBanner, glowText, glowTextStyle, readable, useHudTheme } from '../components/hud';
@@ -16,7 +16,8 @@ import type { QuizResult } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { MINT, OFFLINE_AMBER, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
-import { CentredSpinner, LoadFailure, failureText, type Load } from './study_page';
+import { usePageLoad } from './page_load';
+import { CentredSpinner, LoadFailure } from './study_page';
 
 export const QUIZ_NEEDS_INTERNET = tx('You need the internet to submit a quiz. Your answers are kept here — try again.');
 
@@ -41,27 +42,17 @@ export function QuizScreen({ quizId, title }: Props) {
   const store = useLearning();
   const page = usePage();
   useObservable(appLang);
-  const [load, setLoad] = useState<Load<QuizView>>({ state: 'pending' });
   const [answers, setAnswers] = useState<QuizChoices>(() => new Map());
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<QuizResult | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const quiz = await store.quiz(quizId);
-        // The questions are read once here: options of the wrong shape fail the load.
-        void quiz.questions;
-        if (live && page.shown()) setLoad({ state: 'loaded', value: quiz });
-      } catch (e) {
-        if (live && page.shown()) setLoad({ state: 'failed', message: failureText(e) });
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [store, quizId, page]);
+  // No "Try again" on a failed load (the student goes back), but one for want of a network loads again by itself.
+  const { load } = usePageLoad<QuizView>(async () => {
+    const quiz = await store.quiz(quizId);
+    // The questions are read once here: options of the wrong shape fail the load.
+    void quiz.questions;
+    return quiz;
+  }, quizId);
 
   const quiz = load.state === 'loaded' ? load.value : null;
   const questions = quiz?.questions ?? [];

@@ -1,19 +1,12 @@
 // Pieces the lesson, quiz and certificate pages share: the waits and failures of a load, and the
 // text of a failure.
 import '../styles/study_pages.css';
-import { ApiException } from '../api/api';
 import { EmptyState, OfflineBanner } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
-import { SOMETHING_WRONG } from '../store/store_texts';
 
-/** The server's refusal (translated when the catalogue knows it), else the general failure text. */
-export function failureText(e: unknown): string {
-  return e instanceof ApiException ? t(e.message) : t(SOMETHING_WRONG);
-}
-
-export type Load<T> = { state: 'pending' } | { state: 'failed'; message: string } | { state: 'loaded'; value: T };
+export { failureText, type Load } from './page_load';
 
 export function CentredSpinner() {
   return (

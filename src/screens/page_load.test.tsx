@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+// Pages that failed for want of a network load again by themselves once it is back; a refusal
+// of the server stays as it is.
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageRig } from './study_test_rig';
+import { CertificateScreen } from './certificate_screen';
+import { LessonScreen } from './lesson_screen';
+import { QuizScreen } from './quiz_screen';
+import { freshStudyTest, openPage, settle } from './study_test_rig';
+
+vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
+beforeEach(freshStudyTest);
+afterEach(cleanup);
+
+const OFFLINE = 'You are offline and this has not been saved on this device yet.';
+const offline = { prepare: (r: { platform: { http: { offline: boolean } } }) => (r.platform.http.offline = true) };
+
+const pages: [string, () => Promise<PageRig>, string][] = [
+  ['a lesson', () => openPage(() => <LessonScreen courseId={1} lessonIds={[1]} start={0} openWorksheet={async () => undefined} />, offline), 'Text of lesson 1.'],
+  ['a quiz', () => openPage(() => <QuizScreen quizId={5} title="Directions" />, offline), 'Pass mark'],
+  ['a certificate', () => openPage(() => <CertificateScreen courseId={1} />, offline), 'Not earned yet.'],
+];
+
+describe('a page that failed offline', () => {
+  it.each(pages)('%s loads again when the device has a network again', async (_name, open, loaded) => {
+    const r = await open();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    r.platform.http.offline = false;
+    await act(async () => r.platform.network.fireOnline());
+    await settle();
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(screen.getByText(new RegExp(loaded))).toBeTruthy();
+  });
+
+  it('loads again when the store reaches the server again, and only once for both signs', async () => {
+    const r = await pages[0][1]();
+    r.platform.http.offline = false;
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/lesson/1')).length;
+    const before = gets();
+    // Another load reaching the server: the store is online again and tells its listeners.
+    await act(async () => {
+      await r.store.courses();
+      r.platform.network.fireOnline();
+    });
+    await settle();
+    expect(screen.getByText('Text of lesson 1.')).toBeTruthy();
+    expect(gets()).toBe(before + 1);
+  });
+
+  it('a refusal of the server does not load again when the network comes back', async () => {
+    const r = await openPage(() => <LessonScreen courseId={1} lessonIds={[99]} start={0} openWorksheet={async () => undefined} />);
+    expect(screen.getByText('No such lesson.')).toBeTruthy();
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/lesson/99')).length;
+    const before = gets();
+    await act(async () => r.platform.network.fireOnline());
+    await settle();
+    expect(gets()).toBe(before);
+  });
+});
