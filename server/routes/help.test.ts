@@ -28,12 +28,16 @@ describe('the help service', () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/help/app/khata' })).statusCode).toBe(404);
   });
 
-  it('answers a question from the topics, with a marked word and its sources', async () => {
-    const res = await post('ask', { app: 'learning', question: 'How do I study offline without internet?', lang: 'hi' });
+  it.each([
+    ['English, in English', 'How do I study offline without internet?', 'en', 'study-offline', 'Study without internet'],
+    ['English, in Hindi', 'How do I study offline without internet?', 'hi', 'study-offline', 'बिना इंटरनेट के पढ़ाई'],
+    ['Hindi, in Hindi', 'वर्कशीट कैसे पूरी करें?', 'hi', 'worksheets', 'वर्कशीट: भरें, पूरी करें और डाउनलोड करें'],
+  ])('answers a question asked in %s from the topics, with a marked title and its sources', async (_name, question, lang, id, title) => {
+    const res = await post('ask', { app: 'learning', question, lang });
     expect(res.statusCode).toBe(200);
     const body = res.json() as { answer: string; sources: { id: string; title: string }[] };
-    expect(body.answer).toMatch(/\*\*[^*]+\*\*/);
-    expect(body.sources[0]).toEqual({ id: 'study-offline', title: 'Study without internet' });
+    expect(body.answer).toContain(`**${title}**`);
+    expect(body.sources[0]).toEqual({ id, title });
   });
 
   it('answers a question it cannot place without sources', async () => {

@@ -58,11 +58,13 @@ describe('topic lists', () => {
 });
 
 describe('refreshing the topics', () => {
-  it('saves a fresh list as a bare array', async () => {
+  it('asks in the app language and saves a fresh list as a bare array, with its language', async () => {
+    appLang.value = 'ta';
     p.http.on('GET', '/api/v1/help/app/learning', { status: 200, json: { topics: [{ id: 'x' }, 5] } });
     expect(ids((await kivoHelpRefresh())!)).toEqual(['x']);
-    expect(p.http.requests[0]).toMatchObject({ url: `${KIVO_TEST_BASE}/api/v1/help/app/learning`, timeoutMs: 8000 });
+    expect(p.http.requests[0]).toMatchObject({ url: `${KIVO_TEST_BASE}/api/v1/help/app/learning?lang=ta`, timeoutMs: 8000 });
     expect(JSON.parse((await p.prefs.getString('kivo.help.topics'))!)).toEqual([{ id: 'x' }]);
+    expect(await p.prefs.getString('kivo.help.lang')).toBe('ta');
   });
 
   it.each<[string, () => void]>([
