@@ -69,7 +69,7 @@ for (const c of cases) {
   });
 }
 
-test('an opened topic fits at 360 px in every language', async ({ page }) => {
+test('every topic, opened, fits at 360 px in every language', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await page.goto('/');
   await signIn(page, DEMO);
@@ -79,9 +79,8 @@ test('an opened topic fits at 360 px in every language', async ({ page }) => {
   await forEachLanguage(page, async (lang) => {
     const first = helpFile(lang)?.topics[0].title ?? 'Tavolin: your courses on your phone';
     await expect(topics(page).first()).toContainText(first);
-    const practice = topics(page).nth(5);
-    if ((await practice.getAttribute('open')) === null) await practice.locator('summary').click();
-    await expect(practice).toHaveAttribute('open', '');
+    await topics(page).evaluateAll((cards) => cards.forEach((c) => ((c as HTMLDetailsElement).open = true)));
+    await expect(topics(page).nth(5)).toContainText(helpFile(lang)?.topics[5].steps?.[3] ?? 'Look at the calendar to see your best streak.');
     await expectNoClipping(page);
   });
 });
