@@ -93,7 +93,7 @@ export function languageProblems(lang, file, english, glossary) {
     if (!same(refsOf(text), refsOf(en))) say(`${where} names ${JSON.stringify(refsOf(text))}, English ${JSON.stringify(refsOf(en))}`);
     if (!same(placeholdersOf(text), placeholdersOf(en))) say(`${where} has placeholders ${JSON.stringify(placeholdersOf(text))}, English ${JSON.stringify(placeholdersOf(en))}`);
     if (key !== 'tags' && text.trim() === en.trim() && /\p{L}/u.test(en.replace(REF, ''))) say(`${where} is still English`);
-    translations.push({ lang, en, text: text.replace(REF, ''), where: `assets/help/${lang}.json ${where}` });
+    translations.push({ lang, en, text: text.replace(REF, ''), where });
   }
   for (const f of glossaryFindings(glossary, translations)) say(`${f.where} writes ${f.variant} for "${f.term}"; the glossary's form is ${f.use}`);
   return problems;

@@ -1,5 +1,6 @@
 // Answers a question from the help topics: the topics whose words the question shares, matched in
-// the asker's language and in English alike, the words that few topics hold counting most; the
+// the asker's language and in English alike, the words that few topics hold and the words of a
+// title or tag counting most; the
 // best one's title is marked "**" as the service marks key words. The answer is in the asker's
 // language, and so are the titles of the topics it names.
 import { helpFold } from '../../src/link/kivo_help_lang';
@@ -14,21 +15,28 @@ function _words(text: string): string[] {
     .filter((w) => [...w].length > 1 && !_STOP.has(w));
 }
 
-function _topicWords(t: HelpTopic): string[] {
-  const list = (k: string) => (Array.isArray(t[k]) ? (t[k] as unknown[]).filter((x) => typeof x === 'string') : []);
-  return _words([t.title, t.summary, t.purpose, ...list('tags'), ...list('steps')].filter((x) => typeof x === 'string').join(' '));
+/** A topic's words: its title and tags name what it is about, the rest only mentions things. */
+interface _Vocab {
+  key: string[];
+  body: string[];
+}
+
+function _topicWords(t: HelpTopic): _Vocab {
+  const list = (k: string) => (Array.isArray(t[k]) ? (t[k] as unknown[]).filter((x): x is string => typeof x === 'string') : []);
+  const text = (k: string) => (typeof t[k] === 'string' ? (t[k] as string) : '');
+  return { key: _words([text('title'), ...list('tags')].join(' ')), body: _words([text('summary'), text('purpose'), ...list('steps')].join(' ')) };
 }
 
 /**
- * Two words are one when they differ only in an ending: their common beginning reaches the
- * shorter one's end, or within two letters of it for words longer than four (worksheet and
- * worksheets, பணித்தாள் and பணித்தாளை, वर्कशीट and वर्कशीटें).
+ * Two words are one when they differ only in an ending: their common beginning, three letters at
+ * least, reaches the shorter one's end, or within two letters of it for words longer than four
+ * (worksheet and worksheets, பயிற்சித்தாள் and பயிற்சித்தாளை, वर्कशीट and वर्कशीटें).
  */
 function _sameWord(a: string, b: string): boolean {
   const n = Math.min(a.length, b.length);
   let common = 0;
   while (common < n && a[common] === b[common]) common++;
-  return common >= 2 && common >= n - (n > 4 ? 2 : 0);
+  return common >= 3 && common >= n - (n > 4 ? 2 : 0);
 }
 
 export interface HelpAnswer {
@@ -43,16 +51,21 @@ export interface HelpAnswer {
 export function answerQuestion(question: string, topics: readonly HelpTopic[], english: readonly HelpTopic[], texts: HelpAnswers): HelpAnswer {
   const englishById = new Map(english.map((t) => [t.id, t]));
   const vocab = topics.map((t) => {
+    const own = _topicWords(t);
     const en = englishById.get(t.id);
-    return [..._topicWords(t), ...(en && en !== t ? _topicWords(en) : [])];
+    const other = en && en !== t ? _topicWords(en) : { key: [], body: [] };
+    return { key: [...own.key, ...other.key], body: [...own.body, ...other.body] };
   });
   const score = topics.map(() => 0);
   for (const q of new Set(_words(question))) {
-    const holders = vocab.map((words, i) => (words.some((w) => _sameWord(q, w)) ? i : -1)).filter((i) => i >= 0);
+    const has = (words: string[]) => words.some((w) => _sameWord(q, w));
+    // 2: the word names what the topic is about; 1: the topic mentions it; 0: not there.
+    const hits = vocab.map((v) => (has(v.key) ? 2 : has(v.body) ? 1 : 0));
+    const holders = hits.filter((h) => h > 0).length;
     // A word half the topics hold (how, करें, செய்) tells nothing about which one is meant.
-    if (holders.length === 0 || holders.length > topics.length / 2) continue;
-    const weight = Math.log(topics.length / holders.length);
-    for (const i of holders) score[i] += weight;
+    if (holders === 0 || holders > topics.length / 2) continue;
+    const weight = Math.log(topics.length / holders);
+    hits.forEach((h, i) => (score[i] += h * weight));
   }
   const best = topics
     .map((t, i) => ({ t, s: score[i] }))
