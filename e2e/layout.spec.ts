@@ -47,6 +47,27 @@ test('Tamil at 320 px in the light theme: screenshots of the sign-in screen and 
   await shoot(page, info, 'shell ta 320 light');
 });
 
+test('the greeting at 320 px keeps the whole name in ta and ml: it takes a second line', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  const greeting = page.locator('.courses-greeting');
+  await expect(greeting).toHaveText('Namaste, Asha Verma');
+  await forEachLanguage(
+    page,
+    async () => {
+      const look = await greeting.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { lines: Math.round(el.clientHeight / parseFloat(style.lineHeight)), cut: style.textOverflow === 'ellipsis' || el.scrollWidth > el.clientWidth };
+      });
+      expect(look).toEqual({ lines: 2, cut: false });
+      await expect(greeting).toContainText('Asha Verma');
+    },
+    LONGEST_LANGUAGES,
+  );
+});
+
 test('the gallery at 360 px: nothing clipped in any language, in both themes', async ({ page }) => {
   await servePictures(page);
   await page.setViewportSize({ width: 360, height: 800 });

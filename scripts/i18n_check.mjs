@@ -1,9 +1,10 @@
-// Lists, per language, the texts of the code that the catalogue lacks, and every translation (of
+// Lists, per language, the texts of the code that the catalogue lacks, every translation (of
 // the catalogue or of the family text tables) that uses a variant the glossary lists in place of
-// its form; exits 1 when there is any.
+// its form, and what the help topics of a language lack or get wrong; exits 1 when there is any.
 // `--json` prints the missing texts as a template { lang: { text: "" } } for translators.
 import { readFileSync } from 'node:fs';
 import { glossaryFindings, glossaryProblems, readGlossary } from './i18n_glossary.mjs';
+import { helpProblems } from './i18n_help.mjs';
 import { extractTableRows, extractTexts } from './i18n_texts.mjs';
 
 const LANGS = ['hi', 'mr', 'bn', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'or', 'as', 'ne', 'sa', 'mai', 'kok', 'doi'];
@@ -34,6 +35,7 @@ const translations = [
   ...extractTableRows().flatMap(({ file, en, tr }) => Object.entries(tr).map(([lang, text]) => ({ lang, en, text, where: file }))),
 ];
 const findings = glossaryFindings(glossary, translations);
+const help = helpProblems(LANGS, { codeTexts: new Set(texts.keys()), glossary });
 
 if (process.argv.includes('--json')) {
   process.stdout.write(JSON.stringify(missing, null, 2) + '\n');
@@ -49,5 +51,7 @@ if (process.argv.includes('--json')) {
   }
   const bad = problems.length + findings.length;
   console.log(bad === 0 ? 'i18n: every translation keeps to the glossary' : `i18n: ${bad} glossary findings`);
+  for (const h of help) console.log(`help: ${h}`);
+  console.log(help.length === 0 ? `i18n: the help topics are complete in ${LANGS.length} languages` : `i18n: ${help.length} help topic problems`);
 }
-process.exit(count === 0 && problems.length === 0 && findings.length === 0 ? 0 : 1);
+process.exit(count === 0 && problems.length === 0 && findings.length === 0 && help.length === 0 ? 0 : 1);

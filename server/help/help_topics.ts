@@ -1,37 +1,49 @@
-// The help service's topics for this app: the ones the app carries, and news the app does not
-// know yet (so a refresh is seen to bring something new).
-import { kivoHelpBuiltin } from '../../src/link/kivo_help_topics';
+// The help service's topics for this app, in the asker's language: the ones the app carries and
+// news the app does not know yet (so a refresh is seen to bring something new). They are read from
+// the app's own help files, so the service and the app say the same in every language.
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { mergeHelpTopics, type HelpFile } from '../../src/link/kivo_help_lang';
 
 export type HelpTopic = Record<string, unknown> & { id: string; title: string };
 
-const _news: HelpTopic[] = [
-  {
-    id: 'whats-new',
-    cat: 'apps',
-    icon: '✨',
-    title: "What's new in Tavolin",
-    route: '/help/new',
-    summary: 'Help that works offline, and updates of the family apps in one place.',
-    purpose: 'The help page now keeps its topics on your phone, so you can read them without internet. The apps page shows updates for all your VORANT apps.',
-    steps: ['Tap the lifebuoy button at the top for help.', 'Tap the apps button to see updates.'],
-    tags: ['new', 'news', 'release', 'version'],
-  },
-  {
-    id: 'payments',
-    cat: 'customer',
-    icon: '🧾',
-    title: 'Payments and receipts',
-    route: '/help/payments',
-    summary: 'Where to find the receipt of a course you bought.',
-    purpose: 'Courses are bought at the school’s store on the web. The store sends the receipt to the email or phone number you used.',
-    steps: ['Open the store page of your school.', 'Sign in and open "My orders".', 'Tap the order to download its receipt.'],
-    tips: ['Keep the receipt email: it names your store and plan.'],
-    tags: ['payment', 'receipt', 'invoice', 'order', 'refund', 'upi'],
-  },
-];
+export interface HelpAnswers {
+  found: string;
+  none: string;
+}
 
-export function helpTopics(app: string): HelpTopic[] | null {
+const _DIR = fileURLToPath(new URL('../../assets/help/', import.meta.url));
+
+let _files: ReadonlyMap<string, HelpFile> | null = null;
+
+/** Every language's help file by its code, read once. */
+function _helpFiles(): ReadonlyMap<string, HelpFile> {
+  if (_files) return _files;
+  const files = new Map<string, HelpFile>();
+  for (const name of readdirSync(_DIR)) {
+    const m = /^([a-z]+)\.json$/.exec(name);
+    if (m) files.set(m[1], JSON.parse(readFileSync(_DIR + name, 'utf8')) as HelpFile);
+  }
+  _files = files;
+  return files;
+}
+
+/** The language's file, or none for English and for a code without one (the answer is then English). */
+function _translation(lang: string): HelpFile | undefined {
+  return lang === 'en' ? undefined : _helpFiles().get(lang);
+}
+
+export function helpTopics(app: string, lang = 'en'): HelpTopic[] | null {
   if (app !== 'learning') return null;
-  const builtin = (JSON.parse(kivoHelpBuiltin) as { topics: HelpTopic[] }).topics;
-  return [...builtin, ..._news];
+  const en = _helpFiles().get('en');
+  if (!en) return [];
+  const tr = _translation(lang);
+  return [...mergeHelpTopics(en.topics, tr?.topics), ...mergeHelpTopics(en.news ?? [], tr?.news)] as HelpTopic[];
+}
+
+/** The service's answer texts in the language, English where it lacks one. */
+export function helpAnswers(lang: string): HelpAnswers {
+  const en = _helpFiles().get('en')?.answers;
+  const tr = _translation(lang)?.answers;
+  return { found: tr?.found || en?.found || '{title}: {summary}', none: tr?.none || en?.none || '' };
 }

@@ -25,21 +25,47 @@ describe('the help service', () => {
     expect(topics.map((t) => t.id)).toContain('whats-new');
   });
 
+  it.each([
+    ['Tamil', 'ta', 'இணையம் இல்லாமல் படிப்பு'],
+    ['English for a language it has no topics in', 'xx', 'Study without internet'],
+    ['English for a code that names a path', '../en', 'Study without internet'],
+  ])('serves the topics in %s, the same ones in the same order', async (_name, lang, title) => {
+    const english = _decode((await app.inject({ method: 'GET', url: '/api/v1/help/app/learning' })).body);
+    const res = await app.inject({ method: 'GET', url: `/api/v1/help/app/learning?lang=${encodeURIComponent(lang)}` });
+    expect(res.statusCode).toBe(200);
+    const topics = _decode(res.body);
+    expect(topics.map((t) => t.id)).toEqual(english.map((t) => t.id));
+    expect(topics.find((t) => t.id === 'study-offline')?.title).toBe(title);
+  });
+
   it('knows no other app', async () => {
     expect((await app.inject({ method: 'GET', url: '/api/v1/help/app/khata' })).statusCode).toBe(404);
   });
 
-  it('answers a question from the topics, with a marked word and its sources', async () => {
-    const res = await post('ask', { app: 'learning', question: 'How do I study offline without internet?', lang: 'hi' });
+  it.each([
+    ['English, in English', 'How do I study offline without internet?', 'en', 'study-offline', 'Study without internet'],
+    ['English, in Hindi', 'How do I study offline without internet?', 'hi', 'study-offline', 'बिना इंटरनेट के पढ़ाई'],
+    ['Hindi, in Hindi', 'वर्कशीट कैसे पूरी करें?', 'hi', 'worksheets', 'वर्कशीट: भरें, पूरी करें और डाउनलोड करें'],
+    ['Tamil, with its own endings, in Tamil', 'பயிற்சித்தாளை எப்படி முடிப்பது?', 'ta', 'worksheets', 'பயிற்சித்தாள்கள்: நிரப்பு, முடி, பதிவிறக்கு'],
+    ['Gujarati, in Gujarati', 'પ્રમાણપત્ર ક્યારે મળશે?', 'gu', 'locked-lessons', 'બંધ પાઠ, પ્લાન અને પ્રમાણપત્રો'],
+    ['Malayalam typed without its joiner', 'വർക്ക്ഷീറ്റ് എങ്ങനെ സമർപ്പിക്കും', 'ml', 'worksheets', 'വർക്ക്‌ഷീറ്റുകൾ: പൂരിപ്പിക്കുക, സമർപ്പിക്കുക, ഡൗൺലോഡ് ചെയ്യുക'],
+  ])('answers a question asked in %s from the topics, with a marked title and its sources', async (_name, question, lang, id, title) => {
+    const res = await post('ask', { app: 'learning', question, lang });
     expect(res.statusCode).toBe(200);
     const body = res.json() as { answer: string; sources: { id: string; title: string }[] };
-    expect(body.answer).toMatch(/\*\*[^*]+\*\*/);
-    expect(body.sources[0]).toEqual({ id: 'study-offline', title: 'Study without internet' });
+    expect(body.answer).toContain(`**${title}**`);
+    expect(body.sources[0]).toEqual({ id, title });
   });
 
-  it('answers a question it cannot place without sources', async () => {
-    const body = (await post('ask', { app: 'learning', question: 'zzqx' })).json() as { sources: unknown[] };
+  it.each([
+    ['a word no topic holds', 'zzqx', 'en', 'I could not find that in the help.'],
+    ['everyday words only', 'मैं कैसे करूँ?', 'hi', 'यह मुझे सहायता में नहीं मिला।'],
+    ['words most topics hold', 'टैप करें', 'hi', 'यह मुझे सहायता में नहीं मिला।'],
+  ])('answers a question of %s without sources, in its language, naming the support button', async (_name, question, lang, start) => {
+    const body = (await post('ask', { app: 'learning', question, lang })).json() as { answer: string; sources: unknown[] };
     expect(body.sources).toEqual([]);
+    expect(body.answer.startsWith(start)).toBe(true);
+    expect(body.answer).toContain('**[[Contact support]]**');
   });
 
   it('makes a ticket with an id, and refuses one without contact or message', async () => {

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { answerQuestion } from '../help/help_answer';
-import { helpTopics } from '../help/help_topics';
+import { helpAnswers, helpTopics } from '../help/help_topics';
 import { esc, page } from '../html';
 import { detail, isObject } from '../http/replies';
 import { shortenText } from '../http/text';
@@ -49,8 +49,8 @@ export function helpRoutes(app: FastifyInstance, ctx: Ctx): void {
     return false;
   };
 
-  app.get<{ Params: { app: string } }>('/api/v1/help/app/:app', async (req, reply) => {
-    const topics = helpTopics(req.params.app);
+  app.get<{ Params: { app: string }; Querystring: { lang?: unknown } }>('/api/v1/help/app/:app', async (req, reply) => {
+    const topics = helpTopics(req.params.app, _text(req.query.lang));
     if (!topics) return detail(reply, 404, 'Not found.');
     return { topics };
   });
@@ -60,8 +60,9 @@ export function helpRoutes(app: FastifyInstance, ctx: Ctx): void {
     const question = shortenText(_text(body.question), _QUESTION_CHARS);
     if (question === '') return detail(reply, 400, 'Write a question.');
     if (limited('ask', req, reply)) return reply;
-    const topics = helpTopics(_text(body.app)) ?? [];
-    return answerQuestion(question, topics);
+    const lang = _text(body.lang);
+    const topics = helpTopics(_text(body.app), lang) ?? [];
+    return answerQuestion(question, topics, helpTopics(_text(body.app)) ?? [], helpAnswers(lang));
   });
 
   app.post('/api/v1/help/ticket', async (req, reply) => {

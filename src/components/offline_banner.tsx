@@ -27,7 +27,7 @@ export function offlineNotice(offline: boolean, n: number, { refused = 0, unsave
   if (unsaved) parts.push(t('This device could not save your work — keep the app open until it is sent.'));
   if (offline) parts.push(t('You are offline — showing what is saved on this device.'));
   if (n > 0) parts.push(tn('{n} finished lesson will be sent when you are back online.', '{n} finished lessons will be sent when you are back online.', n));
-  if (refused > 0) parts.push(tn('{n} not accepted', '{n} not accepted', refused));
+  if (refused > 0) parts.push(tn('{n} lesson not accepted', '{n} lessons not accepted', refused));
   return { text: parts.join(' '), icon: offline || unsaved ? 'offline' : 'upload', sendNow: n > 0 && !offline };
 }
 

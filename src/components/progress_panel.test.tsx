@@ -125,6 +125,19 @@ describe('the weekly goal', () => {
     expect(goalChoice(goal ?? 5)).toBe(choice);
   });
 
+  it('the choices are counted: one day, then days', () => {
+    show();
+    expect([...goalSelect().options].map((o) => o.textContent)).toEqual([
+      '1 day a week',
+      '2 days a week',
+      '3 days a week',
+      '4 days a week',
+      '5 days a week',
+      '6 days a week',
+      '7 days a week',
+    ]);
+  });
+
   it('a new goal is sent and shown; a failure says so with the fixed text and keeps the old one', async () => {
     plat.http.reply({ status: 200, json: { progress: record({ goal: 3 }) } }, { status: 403, json: { detail: 'Not yours.' } });
     const { onProgress } = show();

@@ -3,7 +3,7 @@
 import { useId, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
 import type { Progress, ProgressDay } from '../api/models';
-import { t } from '../i18n/i18n';
+import { t, tn } from '../i18n/i18n';
 import type { Learning } from '../store/learning';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
 import { _ReminderSheet } from '../utils/reminder_sheet';
@@ -202,7 +202,7 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
           <select className="progress-goal-select" value={goal} disabled={busy} onChange={(e) => void changeGoal(e.target.value)}>
             {GOAL_CHOICES.map((n) => (
               <option key={n} value={n}>
-                {n} {t('days a week')}
+                {tn('{n} day a week', '{n} days a week', n)}
               </option>
             ))}
           </select>

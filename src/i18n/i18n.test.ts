@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssetReader } from '../platform/assets';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { appLang, fill, initI18n, parseCatalogue, pluralForm, setCatalogue, setLang, t, tn } from './i18n';
+import { appLang, fill, fillParts, initI18n, parseCatalogue, pluralForm, setCatalogue, setLang, t, tn } from './i18n';
 
 // One file per language, as the build writes them.
 const FILES = { hi: '/i18n-hi.json', ta: '/i18n-ta.json', bn: '/i18n-bn.json' };
@@ -70,6 +70,19 @@ describe('t', () => {
     await setLang('hi');
     expect(t('Sign out')).toBe('Sign out');
     expect(await p.prefs.getString('app_lang')).toBe('hi');
+  });
+});
+
+describe('a sentence cut at its places', () => {
+  it.each([
+    ['the English order', 'en', 'Hello {name}, see {course}', ['Hello', '[Asha]', ', see', '[Yoga]']],
+    ['the translation\'s order', 'ta', '{course} {name} x', ['[Yoga]', '[Asha]', 'x']],
+    ['an unknown place kept as text', 'en', 'Hi {who} and {name}', ['Hi {who} and', '[Asha]']],
+  ])('follows %s', (_name, lang, text, want) => {
+    setCatalogue(new Map([['ta', new Map([[text, text]])]]));
+    appLang.value = lang;
+    const parts = fillParts(text, { name: 'Asha', course: 'Yoga' });
+    expect(parts.map((p) => (p.name === null ? p.text : `[${p.text}]`))).toEqual(want);
   });
 });
 

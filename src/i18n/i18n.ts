@@ -114,6 +114,33 @@ export function fill(text: string, vars: Record<string, string | number> = {}): 
   return t(text).replace(/\{(\w+)\}/g, (m, k: string) => (k in vars ? String(vars[k]) : m));
 }
 
+/** One piece of a sentence cut at its placeholders: running text, or the value put in for `name`. */
+export interface SentencePart {
+  name: string | null;
+  text: string;
+}
+
+/**
+ * The text translated and cut at its {name} placeholders, in the order the language puts them,
+ * for a sentence whose filled places are drawn apart (the name on a certificate). Empty running
+ * pieces are left out; an unknown placeholder stays as running text.
+ */
+export function fillParts(text: string, vars: Record<string, string>): SentencePart[] {
+  const parts: SentencePart[] = [];
+  let at = 0;
+  const s = t(text);
+  for (const m of s.matchAll(/\{(\w+)\}/g)) {
+    if (!(m[1] in vars)) continue;
+    const before = s.slice(at, m.index).trim();
+    if (before !== '') parts.push({ name: null, text: before });
+    parts.push({ name: m[1], text: vars[m[1]] });
+    at = m.index + m[0].length;
+  }
+  const rest = s.slice(at).trim();
+  if (rest !== '') parts.push({ name: null, text: rest });
+  return parts;
+}
+
 const _rules = new Map<string, Intl.PluralRules | null>();
 
 function _pluralRules(lang: string): Intl.PluralRules | null {

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appLang } from '../i18n/i18n';
+import { appLang, setCatalogue } from '../i18n/i18n';
 import type { FakePlatform } from '../platform/platform';
-import { _decode, _post, _shown, kivoAnswerText, kivoHelpRefresh, kivoHelpSaved, topicText, type KivoTopic } from './kivo_help';
+import { _decode, _post, _shown, kivoAnswerText, kivoHelpRefresh, kivoHelpSaved, topicList, topicText, type KivoTopic } from './kivo_help';
 import { kivoAnswerOf, kivoTicketResult } from './kivo_help_page';
-import { kivoHelpBuiltin } from './kivo_help_topics';
+import { kivoHelpBuiltin, kivoHelpBuiltinIn } from './kivo_help_topics';
 import { KIVO_TEST_BASE, freshKivoRun } from './kivo_test_run';
 
 let p: FakePlatform;
 beforeEach(() => {
   p = freshKivoRun();
   appLang.value = 'en';
+  setCatalogue(new Map());
 });
 
 const ids = (topics: KivoTopic[]) => topics.map((t) => topicText(t, 'id'));
@@ -55,14 +56,60 @@ describe('topic lists', () => {
     await p.prefs.setString('kivo.help.topics', '[{"id":"saved"}]');
     expect(ids(await kivoHelpSaved())).toEqual(['saved']);
   });
+
+  it.each<[string, string | null, string, string[]]>([
+    ['a list saved in English (no language saved), asked in Hindi', null, 'hi', ['learning-app']],
+    ['a list saved in Tamil, asked in Hindi', 'ta', 'hi', ['learning-app']],
+    ['a list saved in Hindi, asked in Hindi', 'hi', 'hi', ['saved']],
+  ])('with %s, give the list in the language asked for', async (_name, savedLang, lang, first) => {
+    await p.prefs.setString('kivo.help.topics', '[{"id":"saved"}]');
+    if (savedLang !== null) await p.prefs.setString('kivo.help.lang', savedLang);
+    expect(ids(await kivoHelpSaved(lang)).slice(0, 1)).toEqual(first);
+  });
+});
+
+describe('the built-in topics in a language', () => {
+  it('are the same ten topics with their texts in it, other keys from English', async () => {
+    const english = _decode(kivoHelpBuiltin);
+    const tamil = _decode(await kivoHelpBuiltinIn('ta'));
+    expect(ids(tamil)).toEqual(ids(english));
+    expect(topicText(tamil[3], 'title')).toBe('இணையம் இல்லாமல் படிப்பு');
+    expect(tamil.map((t) => t.icon)).toEqual(english.map((t) => t.icon));
+  });
+
+  it('are English for a language without its own file', async () => {
+    expect(await kivoHelpBuiltinIn('xx')).toBe(kivoHelpBuiltin);
+  });
+});
+
+describe('a step that names a button', () => {
+  const worksheet = async () => _decode(await kivoHelpBuiltinIn('hi')).find((t) => t.id === 'worksheets')!;
+
+  it('shows the button as the catalogue names it now, and search finds that name', async () => {
+    appLang.value = 'hi';
+    setCatalogue(new Map([['hi', new Map([['Finish worksheet', 'वर्कशीट जमा करें']])]]));
+    const topic = await worksheet();
+    expect(topicList(topic, 'steps')[2]).toBe('काम पूरा होने पर "वर्कशीट जमा करें" टैप करें।');
+    expect(ids(_shown([topic], 'जमा', null))).toEqual(['worksheets']);
+    // Renamed in the catalogue: the step follows.
+    setCatalogue(new Map([['hi', new Map([['Finish worksheet', 'वर्कशीट भेजें']])]]));
+    expect(topicList(topic, 'steps')[2]).toContain('"वर्कशीट भेजें"');
+  });
+
+  it('in English names the worksheet bar\'s own button', async () => {
+    const topic = _decode(kivoHelpBuiltin).find((t) => t.id === 'worksheets')!;
+    expect(topicList(topic, 'steps')).toContain('Tap "Finish worksheet" when you are done.');
+  });
 });
 
 describe('refreshing the topics', () => {
-  it('saves a fresh list as a bare array', async () => {
+  it('asks in the app language and saves a fresh list as a bare array, with its language', async () => {
+    appLang.value = 'ta';
     p.http.on('GET', '/api/v1/help/app/learning', { status: 200, json: { topics: [{ id: 'x' }, 5] } });
     expect(ids((await kivoHelpRefresh())!)).toEqual(['x']);
-    expect(p.http.requests[0]).toMatchObject({ url: `${KIVO_TEST_BASE}/api/v1/help/app/learning`, timeoutMs: 8000 });
+    expect(p.http.requests[0]).toMatchObject({ url: `${KIVO_TEST_BASE}/api/v1/help/app/learning?lang=ta`, timeoutMs: 8000 });
     expect(JSON.parse((await p.prefs.getString('kivo.help.topics'))!)).toEqual([{ id: 'x' }]);
+    expect(await p.prefs.getString('kivo.help.lang')).toBe('ta');
   });
 
   it.each<[string, () => void]>([
@@ -112,6 +159,11 @@ describe('answers and tickets', () => {
     expect(kivoAnswerText({ answer: '<b>**hi**</b>' })).toBe('<b>hi</b>');
   });
 
+  it('names a button of an answer in the app language', () => {
+    appLang.value = 'hi';
+    expect(kivoAnswerText({ answer: 'या **[[Contact support]]** टैप करें' })).toBe('या सपोर्ट से संपर्क करें टैप करें');
+  });
+
   it.each<[Record<string, unknown> | null, string]>([
     [{ _status: 200, ok: true, ticket_id: 'T-1042' }, 'Thank you — we will reply on your phone or email. Ticket no. T-1042'],
     [{ _status: 429, ok: false }, 'Too many requests — please try again later.'],
@@ -141,5 +193,18 @@ describe('search', () => {
     ['a selected topic the search hides stays hidden', 'offline', 'c', ['a']],
   ])('%s', (_name, query, selected, want) => {
     expect(ids(_shown(topics, query, selected))).toEqual(want);
+  });
+
+  it.each<[string, string]>([
+    ['a Malayalam word typed without its joiner', 'വർക്ക്ഷീറ്റ്'],
+    ['a Hindi nukta typed apart', '\u092B\u093C\u094B\u0928'],
+    ['a Tamil word inside a longer one', 'பயிற்சித்தா'],
+  ])('finds %s', (_name, query) => {
+    const topics: KivoTopic[] = [
+      { id: 'ml', title: 'വർക്ക്\u200Cഷീറ്റ് പൂരിപ്പിക്കുക', tags: ['\u095E\u094B\u0928'] },
+      { id: 'ta', title: 'பயிற்சித்தாளை நிரப்பு' },
+      { id: 'x', title: 'Other' },
+    ];
+    expect(ids(_shown(topics, query, null))).toHaveLength(1);
   });
 });

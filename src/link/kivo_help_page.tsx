@@ -44,7 +44,7 @@ export function kivoTicketResult(reply: Record<string, unknown> | null): string 
 
 export function KivoHelpPage() {
   const page = usePage();
-  useObservable(appLang);
+  const lang = useObservable(appLang);
   const [topics, setTopics] = useState<KivoTopic[]>([]);
   const [offline, setOffline] = useState(false);
   const [query, setQuery] = useState('');
@@ -56,17 +56,23 @@ export function KivoHelpPage() {
   const nextChat = useRef(1);
   const spell = spellCheckFor();
 
+  // The topics in the app's language: read again when the student changes it on this page.
   useEffect(() => {
+    let current = true;
+    const live = () => current && page.shown();
     void (async () => {
-      const saved = await kivoHelpSaved();
-      if (!page.shown()) return;
+      const saved = await kivoHelpSaved(lang);
+      if (!live()) return;
       setTopics(saved);
-      const fresh = await kivoHelpRefresh();
-      if (!page.shown()) return;
+      const fresh = await kivoHelpRefresh(lang);
+      if (!live()) return;
       if (fresh) setTopics(fresh);
       setOffline(fresh === null);
     })();
-  }, [page]);
+    return () => {
+      current = false;
+    };
+  }, [page, lang]);
 
   const sendQuestion = async () => {
     const question = ask.trim();

@@ -2,7 +2,7 @@
 import type { CertificateView } from '../api/models';
 import { neonGlow, readable, shadowCss } from '../components/hud';
 import { PremiumBadgeIcon } from '../components/icons_lesson';
-import { t } from '../i18n/i18n';
+import { fillParts, t, tx, type SentencePart } from '../i18n/i18n';
 import { LIME, cssColor, withOpacity } from '../theme_colors';
 import { istDate } from '../utils/dates';
 
@@ -13,6 +13,14 @@ const INK = 0xff1b2a10;
 /** The gold tier line: the tier, and for a consultant the consultant mark after it. */
 export function tierLine(cert: CertificateView): string {
   return cert.consultant ? `${cert.tierLabel} · ${t('Consultant certificate')}` : cert.tierLabel;
+}
+
+/**
+ * The certifying sentence as lines: its running text small, the name and the course large, in the
+ * order of the language (one sentence, so the verb can come after the course).
+ */
+export function certifiedParts(cert: CertificateView): SentencePart[] {
+  return fillParts(tx('This certifies that {name} has successfully completed {course}'), { name: cert.name, course: cert.course });
 }
 
 function _issued(v: unknown): string {
@@ -35,10 +43,11 @@ export function CertificateCard({ cert }: { cert: CertificateView }) {
         <p className="certificate-heading" style={{ color: goldInk }}>
           {t('Certificate of Completion').toLocaleUpperCase()}
         </p>
-        <p className="certificate-small">{t('This certifies that')}</p>
-        <p className="certificate-name">{cert.name}</p>
-        <p className="certificate-small">{t('has successfully completed')}</p>
-        <p className="certificate-course">{cert.course}</p>
+        {certifiedParts(cert).map((part, k) => (
+          <p key={k} className={part.name === 'name' ? 'certificate-name' : part.name === 'course' ? 'certificate-course' : 'certificate-small'}>
+            {part.text}
+          </p>
+        ))}
         <p className="certificate-tier" style={{ color: goldInk }}>
           {tierLine(cert)}
         </p>

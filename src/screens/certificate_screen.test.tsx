@@ -113,10 +113,10 @@ describe('the card', () => {
 
   it('the heading is looked up before it is written in capitals', () => {
     appLang.value = 'hi';
-    setCatalogue(new Map([['hi', new Map([['Certificate of Completion', 'पूर्णता प्रमाणपत्र'], ['I completed', 'मैंने पूरा किया']])]]));
+    setCatalogue(new Map([['hi', new Map([['Certificate of Completion', 'पूर्णता प्रमाणपत्र'], ['I completed "{course}" — {store}.', 'मैंने "{course}" पूरा किया — {store}।']])]]));
     render(<CertificateCard cert={new CertificateView(CERT)} />);
     expect(screen.getByText('पूर्णता प्रमाणपत्र')).toBeTruthy();
-    expect(shareText(new CertificateView(CERT), 'L').split('\n')[0]).toBe('मैंने पूरा किया "Vaastu Basics" — Velmora Academy.');
+    expect(shareText(new CertificateView(CERT), 'L').split('\n')[0]).toBe('मैंने "Vaastu Basics" पूरा किया — Velmora Academy।');
   });
 });
 

@@ -8,7 +8,7 @@ import { LinkIcon, PremiumBadgeIcon, ShareIcon } from '../components/icons_lesso
 import { ArrowBackIcon, VerifiedIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
 import { usePage, type PageHandle } from '../components/page_stack';
-import { appLang, t, tx } from '../i18n/i18n';
+import { appLang, fill, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { CertificateResult } from '../store/learning';
 import { useLearning } from '../store/learning_context';
@@ -28,7 +28,9 @@ export function checkLink(api: Api, cert: CertificateView): string {
 
 /** The three lines shared: what was completed, the certificate number, where to check it. */
 export function shareText(cert: CertificateView, link: string): string {
-  return [`${t('I completed')} "${cert.course}" — ${cert.store}.`, `${t('Certificate')} ${cert.serial}`, `${t('Check it here')}: ${link}`].join('\n');
+  // One sentence with its places, so each language puts the verb where it belongs.
+  const done = fill(tx('I completed "{course}" — {store}.'), { course: cert.course, store: cert.store });
+  return [done, `${t('Certificate')} ${cert.serial}`, `${t('Check it here')}: ${link}`].join('\n');
 }
 
 export function CertificateScreen({ courseId }: { courseId: number }) {

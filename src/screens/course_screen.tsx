@@ -247,7 +247,7 @@ function OutlineBlocks(p: BlocksProps) {
           {course.trackLabel !== null && <TagChip label={course.trackLabel} colour={LIME} />}
         </div>
         <ProgressRow value={course.pct / 100} />
-        <p className="course-line">{lessonsLine(course, t('lessons'))}</p>
+        <p className="course-line">{lessonsLine(course)}</p>
         <div className="course-actions">
           <button type="button" className="filled-button" onClick={() => p.onContinue(outline)} data-testid="continue">
             <PlayIcon size={18} />

@@ -31,9 +31,12 @@ describe('a tile', () => {
     expect(tileAction(new CourseCard(json))).toBe(want);
   });
 
-  it('counts lessons and percent', () => {
-    expect(lessonsLine(new CourseCard({ done: 3, total: 12, pct: 25 }), 'lessons')).toBe('3 / 12 lessons · 25%');
-    expect(lessonsLine(new CourseCard({}), 'lessons')).toBe('0 / 0 lessons · 0%');
+  it.each([
+    [{ done: 3, total: 12, pct: 25 }, '3 / 12 lessons · 25%'],
+    [{ done: 0, total: 1, pct: 0 }, '0 / 1 lesson · 0%'],
+    [{}, '0 / 0 lessons · 0%'],
+  ])('counts lessons and percent: %j reads %j', (json, want) => {
+    expect(lessonsLine(new CourseCard(json))).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // The numbers and labels of the course list, kept apart from the screen so they can be checked alone.
 import { ApiException } from '../api/api';
 import type { CourseCard } from '../api/models';
-import { t, tx } from '../i18n/i18n';
+import { t, tn, tx } from '../i18n/i18n';
 
 export const TILE_GAP = 14;
 
@@ -26,9 +26,9 @@ export function tileAction(c: Pick<CourseCard, 'certificate' | 'pct'>): string {
   return tx('All lessons done');
 }
 
-/** The line under a course's progress bar: done / total lessons · pct%. */
-export function lessonsLine(c: Pick<CourseCard, 'done' | 'total' | 'pct'>, lessons: string): string {
-  return `${c.done} / ${c.total} ${lessons} · ${c.pct}%`;
+/** The line under a course's progress bar: done / total lessons · pct%, the noun counted by the total. */
+export function lessonsLine(c: Pick<CourseCard, 'done' | 'total' | 'pct'>): string {
+  return `${tn('{done} / {n} lesson', '{done} / {n} lessons', c.total, { done: c.done })} · ${c.pct}%`;
 }
 
 /** The text of a failed load: the server's (or the store's offline) message, else a general one. */

@@ -66,7 +66,7 @@ function CourseTile({ c, onOpen }: { c: CourseCard; onOpen: (c: CourseCard) => v
         </div>
         <ProgressRow value={c.pct / 100} height={8} />
         <div className="course-tile-foot" id={lineId}>
-          <span className="course-tile-line muted">{lessonsLine(c, t('lessons'))}</span>
+          <span className="course-tile-line muted">{lessonsLine(c)}</span>
           <span className="course-tile-action" style={{ color: cssColor(readable(theme, LIME)) }}>
             {t(tileAction(c))}
           </span>
@@ -141,7 +141,7 @@ export function CoursesScreen() {
             <HudPanel className="courses-header" tint={LIME}>
               <SchoolIcon size={32} className="courses-header-icon" style={{ color: cssColor(lime) }} />
               <div className="courses-header-text">
-                <p className="courses-greeting ellipsis" style={glowTextStyle(glowText(lime, 20))}>
+                <p className="courses-greeting" style={glowTextStyle(glowText(lime, 20))}>
                   {greeting}
                 </p>
                 <p className="courses-store ellipsis muted">{store.storeName}</p>
