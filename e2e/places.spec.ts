@@ -109,7 +109,7 @@ test.describe('server placements', () => {
       await expect(top.getByRole('button', { name: 'The five elements, drawn as a circle' }).locator('img')).toBeVisible();
       await expect(bottom.getByText('“The expert in anything was once a beginner.”')).toBeVisible();
       await expect(bottom.getByRole('button', { name: /Watch: finding true north/ })).toBeEnabled();
-      await expect(bottom.locator('.kivo-card')).toHaveCount(3);
+      await expect(bottom.locator('.kivo-place-card')).toHaveCount(3);
       await expect(page.getByText('This placement is never shown')).toHaveCount(0);
       // "#abc" is no colour: the countdown takes the theme's surface and text colours
       await expect(top.locator('.kivo-place[data-type=countdown]')).not.toHaveClass(/coloured/);

@@ -161,7 +161,7 @@ describe('KivoPlaceItem', () => {
     expect(screen.getByText('<b>bold</b> &amp;')).toBeTruthy();
   });
 
-  it('buttons: one per entry with a label, outlined for "ghost", disabled without a link; only the four schemes open', () => {
+  it('buttons: one per entry with a label, outlined for "ghost", disabled without a link; none for a link the app refuses', () => {
     const root = item({
       type: 'buttons',
       title: 'not shown',
@@ -180,11 +180,9 @@ describe('KivoPlaceItem', () => {
       { name: 'Prospectus', kind: 'filled', enabled: true },
       { name: 'Mentor', kind: 'outlined', enabled: true },
       { name: 'Call', kind: 'filled', enabled: false },
-      { name: 'Script', kind: 'filled', enabled: true },
-      { name: 'App', kind: 'filled', enabled: true },
     ]);
     expect(screen.queryByText('not shown')).toBeNull();
-    for (const name of ['Script', 'App', 'Prospectus', 'Mentor']) fireEvent.click(screen.getByRole('button', { name }));
+    for (const name of ['Prospectus', 'Mentor']) fireEvent.click(screen.getByRole('button', { name }));
     return vi.waitFor(() => expect(p.urls.opened).toEqual(['https://example.com/p', 'mailto:m@example.com']));
   });
 
@@ -193,6 +191,8 @@ describe('KivoPlaceItem', () => {
     ['plain without a link: a disabled action', { type: 'other', title: 'T', label: 'Go' }, ['T'], [{ name: 'Go', enabled: false }]],
     ['video: the title on a play button', { type: 'video', title: 'Watch', text: 'ignored', url: 'https://e.com/v' }, [], [{ name: 'Watch', enabled: true }]],
     ['video without title or link', { type: 'video' }, [], [{ name: '▶', enabled: false }]],
+    ['video with a script link: no button', { type: 'video', title: 'Watch', url: 'javascript:alert(1)' }, [], []],
+    ['plain with an intent link: no action', { title: 'T', label: 'Go', url: ' intent://x#Intent;end' }, ['T'], []],
     ['quote: in quotation marks, then who said it', { type: 'quote', text: 'Learn', by: 'A teacher', title: 'ignored', label: 'ignored' }, ['“Learn”', '— A teacher'], []],
     ['image: no title, text or action', { type: 'image', title: 'ignored', caption: 'Under it', label: 'ignored' }, ['Under it'], []],
   ])('%s', (_name, placement, texts, want) => {
@@ -228,15 +228,17 @@ describe('KivoPlaceItem', () => {
         items: [
           { icon: '🌅', title: 'East', text: 'Morning light', url: 'https://e.com/east' },
           { img: 'https://e.com/p.png', title: 'Picture', text: 'hidden by the picture', url: '' },
+          { icon: '⚙', title: 'Script', url: 'javascript:alert(1)' },
         ],
       },
       compact,
     );
     expect((root.querySelector('.kivo-place-cards') as HTMLElement).style.height).toBe(height);
-    const cards = [...root.querySelectorAll('.kivo-card')];
+    const cards = [...root.querySelectorAll('.kivo-place-card')];
     expect(cards.map((c) => [c.tagName, c.textContent])).toEqual([
       ['BUTTON', '🌅EastMorning light'],
       ['DIV', 'Picture'],
+      ['DIV', '⚙Script'],
     ]);
     expect(screen.queryByText('not shown')).toBeNull();
     fireEvent.click(cards[0]);
