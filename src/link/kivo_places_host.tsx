@@ -1,48 +1,47 @@
-// Wraps every screen: the placements' top and bottom strips around it and their pop-ups over it.
+// Wraps every screen: the placements' top and bottom strips around it and their pop-up over it.
 // The child keeps its place in the tree whatever shows, so a list arriving late never rebuilds
-// the screen (a half-filled form keeps its text).
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+// the screen (a half-filled form keeps its text); and the strips change only at a start or a page
+// change, so they never move the screen under the student's finger.
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
 import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
-import { KivoPlaces, placementSlots, placeRaw, placeText } from './kivo_places';
+import { KivoPlaces, placementSlots, placeRaw } from './kivo_places';
+import { KivoPlacesStrip, placementName, type PlaceItemComponent, type StripEdge } from './kivo_places_strip';
 import '../styles/kivo_places.css';
 
 // The item element and its styles load only once there is something to show, so the first screen
-// of a start without placements carries none of them.
-const KivoPlaceItem = lazy(() => import('./kivo_places_item').then((m) => ({ default: m.KivoPlaceItem })));
+// of a start without placements carries none of them; with strips stored from the last run they
+// load before the first frame, so that the strips are whole in the first paint.
+const _loadItem = () => import('./kivo_places_item').then((m) => m.KivoPlaceItem);
+const LazyItem = lazy(() => _loadItem().then((c) => ({ default: c })));
+let _loadedItem: PlaceItemComponent | null = null;
+
+/** Before the first frame: the stored list, and the item element when the list has strips. */
+export async function loadPlacesBeforeFirstFrame(): Promise<void> {
+  await KivoPlaces.load();
+  const { top, bottom } = placementSlots(KivoPlaces.items.value, KivoPlaces.closed.value);
+  if (top.length + bottom.length === 0) return;
+  try {
+    _loadedItem = await _loadItem();
+  } catch {
+    // the strips come in once the part has loaded
+  }
+}
 
 /** What a screen reader announces for a pop-up: its own first text, else a general word. */
 export function popupName(p: JsonObject): string {
-  for (const key of ['title', 'text', 'caption', 'alt', 'by']) {
-    const v = placeText(p, key);
-    if (v) return v;
-  }
-  return t(tx('Announcement'));
+  return placementName(p) || t(tx('Announcement'));
 }
 
-function _Strip({ items, edge }: { items: JsonObject[]; edge: 'top' | 'bottom' }) {
-  return (
-    <div className={`kivo-strip ${edge}`} data-testid={`places-${edge}`}>
-      <div className="kivo-strip-list">
-        <Suspense fallback={null}>
-          {items.map((p, i) => (
-            <KivoPlaceItem key={`${placeRaw(p, 'id')}#${i}`} placement={p} compact />
-          ))}
-        </Suspense>
-      </div>
-    </div>
-  );
-}
-
-/** The first waiting pop-up as a modal dialog: focus moves to its close button, the rest is inert. */
-function _Popup({ placement }: { placement: JsonObject }) {
+/** The waiting pop-up as a modal dialog: focus moves to its close button, the rest is inert. */
+function _Popup({ placement, Item }: { placement: JsonObject; Item: PlaceItemComponent }) {
   return (
     // The layer takes every tap; only the item's close button removes the pop-up.
     <div className="kivo-popup-layer" data-testid="places-popup">
       <div className="kivo-popup-card" role="dialog" aria-modal="true" aria-label={popupName(placement)}>
         <Suspense fallback={null}>
-          <KivoPlaceItem placement={placement} compact={false} focusClose />
+          <Item placement={placement} compact={false} focusClose />
         </Suspense>
       </div>
     </div>
@@ -52,16 +51,21 @@ function _Popup({ placement }: { placement: JsonObject }) {
 export function KivoPlacesHost({ children }: { children?: ReactNode }) {
   const items = useObservable(KivoPlaces.items);
   const closed = useObservable(KivoPlaces.closed);
+  const laidOut = useObservable(KivoPlaces.laidOutClosed);
+  const first = useObservable(KivoPlaces.popup);
+  const [Item] = useState<PlaceItemComponent>(() => _loadedItem ?? LazyItem);
+  // On a short screen the strips are one line each; a tap opens one of them.
+  const [opened, setOpened] = useState<StripEdge | null>(null);
   useEffect(() => void KivoPlaces.start(), []);
 
-  const { top, bottom, popup } = placementSlots(items, closed);
-  const first = popup[0];
+  // The strips hold what was laid out at the last page change; what closed since stays in its room.
+  const { top, bottom } = placementSlots(items, laidOut);
 
-  // Focus goes back to where it was once the last pop-up is closed. It is noted while the first
-  // pop-up renders: the pop-up's own effect moves focus before any effect of the host runs.
+  // Focus goes back to where it was once the pop-up is closed. It is noted while the pop-up
+  // renders: the pop-up's own effect moves focus before any effect of the host runs.
   const before = useRef<HTMLElement | null>(null);
   const noted = useRef(false);
-  const showing = first !== undefined;
+  const showing = first !== null;
   if (showing && !noted.current) {
     const active = typeof document === 'undefined' ? null : document.activeElement;
     before.current = active instanceof HTMLElement && !active.closest('.kivo-popup-layer') ? active : null;
@@ -78,16 +82,20 @@ export function KivoPlacesHost({ children }: { children?: ReactNode }) {
     '--safe-top': top.length > 0 ? '0px' : undefined,
     '--safe-bottom': bottom.length > 0 ? '0px' : undefined,
   } as CSSProperties;
+  const strip = (edge: StripEdge, list: JsonObject[]) =>
+    list.length > 0 && (
+      <KivoPlacesStrip edge={edge} items={list} closed={closed} Item={Item} open={opened === edge} onToggle={() => setOpened(opened === edge ? null : edge)} />
+    );
   return (
     <div className="kivo-places">
-      <div className="kivo-places-frame" inert={showing}>
-        {top.length > 0 && <_Strip items={top} edge="top" />}
+      <div className={`kivo-places-frame${top.length > 0 && bottom.length > 0 ? ' both' : ''}`} inert={showing}>
+        {strip('top', top)}
         <div className="kivo-places-child" style={childStyle}>
           {children}
         </div>
-        {bottom.length > 0 && <_Strip items={bottom} edge="bottom" />}
+        {strip('bottom', bottom)}
       </div>
-      {first && <_Popup key={`${placeRaw(first, 'id')}#${items.indexOf(first)}`} placement={first} />}
+      {first && <_Popup key={placeRaw(first, 'id')} placement={first} Item={Item} />}
     </div>
   );
 }
