@@ -114,7 +114,7 @@ function _Cards({ p, compact }: { p: JsonObject; compact: boolean }) {
   return (
     <>
       <_Title p={p} />
-      <div className="kivo-place-cards kivo-piece" style={{ height: compact ? 120 : 190 }}>
+      <div className="kivo-place-cards kivo-piece" style={{ height: compact ? 120 : 190 }} data-scroll-row>
         {cards.map((c, i) => {
           const url = _refused(placeRaw(c, 'url')) ? '' : placeRaw(c, 'url');
           const img = placeRaw(c, 'img');
