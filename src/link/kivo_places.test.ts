@@ -262,3 +262,30 @@ describe('KivoPlaces.close', () => {
     expect(KivoPlaces.closed.value.has('a')).toBe(true);
   });
 });
+
+describe('KivoPlaces.pageChanged', () => {
+  it('a pop-up shows only once signed in, goes away unclosed at sign-out and comes back at the next sign-in', async () => {
+    p.http.reply({ status: 200, json: { ok: true, items: [{ id: 'p', pos: 'popup', title: 'Offer' }, { id: 't', pos: 'top' }] } });
+    await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
+    expect([ids(KivoPlaces.items.value), KivoPlaces.popup.value]).toEqual([['p', 't'], null]);
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(KivoPlaces.popup.value?.id).toBe('p');
+    KivoPlaces.pageChanged({ signedIn: false });
+    expect(KivoPlaces.popup.value).toBeNull();
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(KivoPlaces.popup.value?.id).toBe('p');
+  });
+
+  it('the first screen after the start keeps the first frame\'s strips; a pop-up may still come', async () => {
+    p = freshKivoRun({ prefs: new MemoryPrefs({ 'kivo.places.en': JSON.stringify(storedB) }) });
+    p.http.reply({ status: 200, json: { ok: true, items: [...listA, { id: 'p', pos: 'popup' }] } });
+    await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: true, afterStart: true });
+    expect(ids(KivoPlaces.items.value)).toEqual(['b']);
+    expect(KivoPlaces.popup.value).toBeNull();
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(ids(KivoPlaces.items.value)).toEqual(['a', 'p']);
+    expect(KivoPlaces.popup.value?.id).toBe('p');
+  });
+});

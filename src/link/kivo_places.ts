@@ -155,6 +155,8 @@ class _KivoPlaces {
       }
       this.laidOutClosed.value = this.closed.value;
     }
+    // Signed out, a pop-up still open goes away unclosed: it comes back after the next sign-in.
+    if (!signedIn) this.popup.value = null;
     if (!signedIn || this.popup.value !== null || now - this.lastPopup < KIVO_POPUP_GAP_MS) return;
     this.popup.value = placementSlots(this.items.value, this.closed.value).popup[0] ?? null;
   }
