@@ -37,6 +37,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // The layout and look journeys (tagged @layout) run once more with placements on: the full list
+  // with one pop-up, asked for by a header on every request (e2e/places_on.ts).
+  projects: [
+    { name: 'app' },
+    { name: 'placements', grep: /@layout/, use: { extraHTTPHeaders: { 'x-tavolin-test-placements': 'one-popup' } } },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `${baseURL}/api/v1/learning/me`,
@@ -52,7 +58,7 @@ export default defineConfig({
       TAVOLIN_TEST_ADMIN: '1',
       // Journeys meet the update question only where they ask for it (e2e/family_updates.spec.ts).
       TAVOLIN_SELF_UPDATE: '0',
-      // Journeys see the app without placements; the placements journey turns them on per request.
+      // Journeys see the app without placements; the placements journey and project turn them on per request.
       TAVOLIN_PLACEMENTS: '0',
     },
     stdout: 'ignore',

@@ -13,13 +13,14 @@ export interface Served {
 
 /**
  * The stand-in server over one build folder, on loopback and a free port. One process (no npx in
- * between), so that ending it ends the server. No placements and no update question: a banner or
- * dialog would stand between the measure and the screen, as in the journeys.
+ * between), so that ending it ends the server. No update question, and no placements unless asked
+ * for (`placements`: the TAVOLIN_PLACEMENTS setting, "demo" for the list `npm start` serves): a
+ * banner or dialog would stand between the measure and the screen, as in the journeys.
  */
-export function serve(appDir: string): Promise<Served> {
+export function serve(appDir: string, { placements = '0' }: { placements?: string } = {}): Promise<Served> {
   const ready = join(mkdtempSync(join(tmpdir(), 'bench-serve-')), 'url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0', TAVOLIN_SELF_UPDATE: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: placements, TAVOLIN_SELF_UPDATE: '0' },
     stdio: 'ignore',
   });
   return new Promise((resolve, reject) => {

@@ -8,6 +8,8 @@ export interface LighthouseFigures {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Cumulative layout shift. */
+  cls: number;
   /** Category scores (0–100) and the audits of those categories that did not pass. */
   seo?: number;
   bestPractices?: number;
@@ -19,17 +21,22 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-export async function runLighthouse(chromePath: string, url: string, runs: number, withAudits: boolean): Promise<LighthouseFigures> {
+/**
+ * `laterStart`: the browser keeps the site's storage between runs, and a first run (not counted)
+ * fills it, so that every counted run is a start with what the last one stored (placements among it).
+ */
+export async function runLighthouse(chromePath: string, url: string, runs: number, withAudits: boolean, { laterStart = false } = {}): Promise<LighthouseFigures> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const all: LighthouseFigures[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = laterStart ? -1 : 0; i < runs; i++) {
       const categories = withAudits ? ['performance', 'seo', 'best-practices'] : ['performance'];
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories });
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories, disableStorageReset: laterStart });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      if (i < 0) continue;
       const { lhr } = result;
       const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       const failing: string[] = [];
@@ -44,6 +51,7 @@ export async function runLighthouse(chromePath: string, url: string, runs: numbe
         fcp: num('first-contentful-paint'),
         lcp: num('largest-contentful-paint'),
         tbt: num('total-blocking-time'),
+        cls: num('cumulative-layout-shift'),
         seo: lhr.categories.seo ? Math.round((lhr.categories.seo.score ?? 0) * 100) : undefined,
         bestPractices: lhr.categories['best-practices'] ? Math.round((lhr.categories['best-practices'].score ?? 0) * 100) : undefined,
         failing,
@@ -57,6 +65,7 @@ export async function runLighthouse(chromePath: string, url: string, runs: numbe
     fcp: median(all.map((r) => r.fcp)),
     lcp: median(all.map((r) => r.lcp)),
     tbt: median(all.map((r) => r.tbt)),
+    cls: median(all.map((r) => r.cls)),
     seo: all[0].seo,
     bestPractices: all[0].bestPractices,
     failing: [...new Set(all.flatMap((r) => r.failing))],

@@ -3,7 +3,9 @@
 // from build folders with their precompressed files. In Chromium at phone size with a 4x CPU
 // slowdown, one run of everything: a cold first visit (empty cache, no worker), a start from the
 // precached files, the tap on "Sign in" until the shell shows, the bytes before the first screen
-// by type, and Lighthouse's mobile profile. Prints figures and ratios; never part of the tests.
+// by type, and Lighthouse's mobile profile — of the sign-in page without placements, and with the
+// demo's placements as `npm start` serves them (a first visit, and a later start that draws the
+// stored ones). Prints figures and ratios; never part of the tests.
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -163,6 +165,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 async function main() {
   const floors = { empty: await serve(await buildFloor('empty')), react: await serve(await buildFloor('react_text')) };
   const app = await serve('dist');
+  const appPlaces = await serve('dist', { placements: 'demo' });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
     console.log(`${RUNS} runs each (medians), CPU ${CPU_SLOWDOWN}x slower, phone size; every page served compressed by the stand-in server`);
@@ -191,10 +194,12 @@ async function main() {
       'empty page': await runLighthouse(CHROMIUM, floors.empty.url, LIGHTHOUSE_RUNS, false),
       'blank React page': await runLighthouse(CHROMIUM, floors.react.url, LIGHTHOUSE_RUNS, false),
       'sign-in page': await runLighthouse(CHROMIUM, app.url, LIGHTHOUSE_RUNS, true),
+      'sign-in page, demo placements, first visit': await runLighthouse(CHROMIUM, appPlaces.url, LIGHTHOUSE_RUNS, false),
+      'sign-in page, demo placements, later start': await runLighthouse(CHROMIUM, appPlaces.url, LIGHTHOUSE_RUNS, false, { laterStart: true }),
     };
     console.log(`Lighthouse mobile profile, medians of ${LIGHTHOUSE_RUNS}:`);
     for (const [name, f] of Object.entries(lh)) {
-      console.log(`  ${name}: performance ${f.score}, FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}${f.seo !== undefined ? `, SEO ${f.seo}, best practices ${f.bestPractices}` : ''}`);
+      console.log(`  ${name}: performance ${f.score}, FCP ${ms(f.fcp)}, LCP ${ms(f.lcp)}, TBT ${ms(f.tbt)}, CLS ${f.cls.toFixed(3)}${f.seo !== undefined ? `, SEO ${f.seo}, best practices ${f.bestPractices}` : ''}`);
     }
     const app_ = lh['sign-in page'];
     const blank_ = lh['blank React page'];
@@ -202,7 +207,7 @@ async function main() {
     if (app_.failing.length) console.log(`  audits not passed: ${app_.failing.join(', ')}`);
   } finally {
     await browser.close();
-    for (const s of [floors.empty, floors.react, app]) s.child.kill();
+    for (const s of [floors.empty, floors.react, app, appPlaces]) s.child.kill();
   }
 }
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, shoot } from './family_support';
 import { expectNoClipping, useLanguage } from './no_clipping';
 import { DEMO, expectShell, signIn, toggleTheme } from './support';
+import { LAYOUT } from './places_on';
 
 async function openApps(page: Page) {
   await page.goto('/');
@@ -79,7 +80,7 @@ test('an install downloads with a percentage and ends at the missing installer; 
   await expect(page.getByText('Could not open the installer.')).toBeVisible();
 });
 
-test('the apps page in Hindi and Tamil at 360 px, and in both themes', async ({ page }, testInfo) => {
+test('the apps page in Hindi and Tamil at 360 px, and in both themes', { tag: LAYOUT }, async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await openApps(page);
   for (const theme of ['dark', 'light']) {

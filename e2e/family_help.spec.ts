@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, shoot } from './family_support';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
 import { barAction, DEMO, expectShell, signIn, toggleTheme, waitForWorker } from './support';
+import { LAYOUT } from './places_on';
 
 async function openHelp(page: Page) {
   await barAction(page, 'Help & support');
@@ -138,7 +139,7 @@ test('the message of a ticket shows how much more it takes, counts down and stop
   });
 });
 
-test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ page }, testInfo) => {
+test('the help page in Hindi and Tamil at 360 px, and in both themes', { tag: LAYOUT }, async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await page.goto('/');
   await signIn(page, DEMO);
@@ -146,6 +147,9 @@ test('the help page in Hindi and Tamil at 360 px, and in both themes', async ({ 
   for (const theme of ['dark', 'light']) {
     if (theme === 'light') await toggleTheme(page);
     await openHelp(page);
+    // The question field keeps the card's width beside its button (it once shrank to a few letters).
+    const askBox = await page.getByRole('textbox', { name: 'Ask a question about this app' }).boundingBox();
+    expect(askBox?.width ?? 0).toBeGreaterThan(150);
     await page.getByRole('textbox', { name: 'Ask a question about this app' }).fill('How do I get reminders?');
     await page.getByRole('button', { name: 'Ask' }).click();
     await expect(page.getByTestId('help-chat').locator('.kivo-chat-answer')).toBeVisible();

@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, cssColor } from '../src/theme_colors';
 import { servePictures } from './hud_fixtures';
 import { DEMO, expectShell, signIn } from './support';
+import { LAYOUT } from './places_on';
 
 // Text colours that the dark look fixes by name: the accents and the error red, and the dark
 // theme's text roles. In the dark theme a contrast finding whose text has one of them is reported,
@@ -123,7 +124,7 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
-test('sign-in screen at phone size: the HUD panel, dark at start; no serious accessibility finding', async ({ page }, info) => {
+test('sign-in screen at phone size: the HUD panel, dark at start; no serious accessibility finding', { tag: LAYOUT }, async ({ page }, info) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Study your courses' })).toBeVisible();
   await expect(page.locator('.hud-scope')).toHaveAttribute('data-theme', 'dark');
@@ -136,7 +137,7 @@ test('sign-in screen at phone size: the HUD panel, dark at start; no serious acc
   await checkAccessibility(page, info, 'sign-in dark');
 });
 
-test('the theme toggle blends the colours over 200 ms, twice returns to dark; the sign-in screen in light', async ({ page }, info) => {
+test('the theme toggle blends the colours over 200 ms, twice returns to dark; the sign-in screen in light', { tag: LAYOUT }, async ({ page }, info) => {
   await page.goto('/');
   await signIn(page, DEMO);
   await expectShell(page);

@@ -4,6 +4,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, LONGEST_LANGUAGES, useLanguage } from './no_clipping';
 import { servePictures } from './hud_fixtures';
 import { DEMO, expectShell, signIn, toggleTheme } from './support';
+import { closePlacementPopup, LAYOUT } from './places_on';
 
 async function shoot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name.replace(/\W+/g, '-')}.png`);
@@ -13,7 +14,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 
 for (const width of [360, 320]) {
   const codes = width === 360 ? undefined : LONGEST_LANGUAGES;
-  test(`sign-in screen and shell at ${width} px: nothing clipped in ${codes ? codes.join(', ') : 'any language'}`, async ({ page }) => {
+  test(`sign-in screen and shell at ${width} px: nothing clipped in ${codes ? codes.join(', ') : 'any language'}`, { tag: LAYOUT }, async ({ page }) => {
     await page.setViewportSize({ width, height: width === 360 ? 800 : 640 });
     await page.goto('/');
     await page.getByRole('button', { name: 'My course is from another store' }).click();
@@ -25,12 +26,15 @@ for (const width of [360, 320]) {
 
     await page.getByRole('button', { name: 'Use the main course store' }).click();
     await signIn(page, DEMO);
-    await expectShell(page);
+    // With placements on, the shell is checked under its pop-up too.
+    await expectShell(page, { keepPopup: true });
+    await forEachLanguage(page, async () => expectNoClipping(page), codes);
+    await closePlacementPopup(page);
     await forEachLanguage(page, async () => expectNoClipping(page), codes);
   });
 }
 
-test('Tamil at 320 px in the light theme: screenshots of the sign-in screen and the shell', async ({ page }, info) => {
+test('Tamil at 320 px in the light theme: screenshots of the sign-in screen and the shell', { tag: LAYOUT }, async ({ page }, info) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await page.goto('/');
   await expect(page.locator('form.login-panel')).toBeVisible();

@@ -3,6 +3,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
 import { ASHA, ROHAN, attachShot, certificateButton, expectReadable, goBack, openLesson, signInAndOpenCourse, toggleTheme, topPage } from './study_support';
+import { LAYOUT } from './places_on';
 
 const LANGS = ['hi', 'ta'] as const;
 const ON_TOP = { within: '.stack-page:last-child' };
@@ -40,7 +41,7 @@ async function eachTheme(page: Page, fn: (look: string) => Promise<void>) {
 test.use({ viewport: { width: 360, height: 780 } });
 test.describe.configure({ timeout: 150_000 });
 
-test('lessons of every kind: no clipping in hi and ta at 360 px; both themes', async ({ page }, info: TestInfo) => {
+test('lessons of every kind: no clipping in hi and ta at 360 px; both themes', { tag: LAYOUT }, async ({ page }, info: TestInfo) => {
   await signInAndOpenCourse(page, ASHA, /Vaastu/);
   await eachLessonKind(page, async () => {
     await forEachLanguage(page, () => expectNoClipping(page, ON_TOP), LANGS);
@@ -56,7 +57,7 @@ test('lessons of every kind: no clipping in hi and ta at 360 px; both themes', a
   });
 });
 
-test('quiz and its result: no clipping in hi and ta at 360 px; both themes', async ({ page }, info: TestInfo) => {
+test('quiz and its result: no clipping in hi and ta at 360 px; both themes', { tag: LAYOUT }, async ({ page }, info: TestInfo) => {
   await signInAndOpenCourse(page, ROHAN, /Vaastu/);
   await page.locator('button.quiz-row').filter({ hasText: 'The sixteen zones' }).click();
   const quiz = page.getByTestId('quiz-screen');
@@ -82,7 +83,7 @@ test('quiz and its result: no clipping in hi and ta at 360 px; both themes', asy
   });
 });
 
-test('certificate, earned and not: no clipping in hi and ta at 360 px; both themes', async ({ page }, info: TestInfo) => {
+test('certificate, earned and not: no clipping in hi and ta at 360 px; both themes', { tag: LAYOUT }, async ({ page }, info: TestInfo) => {
   await signInAndOpenCourse(page, ASHA, /Numerology/);
   await page.getByRole('button', { name: 'View certificate' }).click();
   await expect(page.getByTestId('certificate-card')).toBeVisible();

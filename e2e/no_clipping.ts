@@ -12,6 +12,8 @@
 // - a deliberate cut after a few lines (-webkit-line-clamp), the form for a server's summary, like
 //   a one-line ellipsis cut;
 // - text inputs (a typed text longer than the field scrolls inside it);
+// - the sideways overflow of a row that scrolls sideways by design ([data-scroll-row]; what it
+//   holds is checked like everything else);
 // - what is not shown (display: none, hidden pages of the stack, closed dialogs).
 import { expect, type Page } from '@playwright/test';
 import { LANGUAGE_CODES } from '../src/i18n/languages';
@@ -62,7 +64,7 @@ export async function clippedElements(page: Page, options: ClipOptions = {}): Pr
         if (!el.checkVisibility({ visibilityProperty: true })) continue;
         const style = getComputedStyle(el);
         if (style.display === 'inline' || style.display === 'contents') continue;
-        const overX = el.scrollWidth - el.clientWidth > SLACK;
+        const overX = el.scrollWidth - el.clientWidth > SLACK && !el.matches('[data-scroll-row]');
         const overY = el.scrollHeight - el.clientHeight > SLACK;
         if (!overX && !overY) continue;
         const oneLine = style.whiteSpace === 'nowrap' || style.whiteSpace === 'pre' || style.textWrapMode === 'nowrap';

@@ -1,7 +1,8 @@
-// Server placements in the browser: every type in the strips and as a pop-up in both themes, the
-// queue of pop-ups, links that must do nothing, an offline start from the stored list, and the
-// screen's own controls kept free of the strips. The test server sends no placements unless a
-// request carries the test header, so only these journeys see them.
+// Server placements in the browser: every type in the strips and as a pop-up in both themes, when
+// pop-ups may come, links the app refuses, an offline start from the stored list, the screen's own
+// controls kept free of the strips (short screens too), and a screen that never moves under the
+// student's finger. The test server sends no placements unless a request carries the test header,
+// so only these journeys (and the layout journeys' placements project) see them.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { LIME, cssColor, mixTowardBlack } from '../src/theme_colors';
@@ -9,17 +10,46 @@ import { clippedElements, useLanguage } from './no_clipping';
 import { barAction, DEMO, expectShell, signIn, toggleTheme, waitForWorker } from './support';
 
 const HEADER = 'x-tavolin-test-placements';
-type Variant = 'all' | 'strips' | 'popups';
+type Variant = 'all' | 'strips' | 'popups' | 'demo';
 
 /**
  * Turns placements on for this context's requests. `gate`, when given, holds the reply until it
  * settles, so a test can set the scene (the theme) before the list arrives.
  */
 async function withPlacements(context: BrowserContext, variant: Variant, gate?: Promise<void>) {
+  let answered!: () => void;
+  const fetched = new Promise<void>((resolve) => (answered = resolve));
   await context.route('**/api/v1/apps/placements?*', async (route) => {
     if (gate) await gate;
     await route.continue({ headers: { ...route.request().headers(), [HEADER]: variant } });
+    answered();
   });
+  return { fetched };
+}
+
+/** Starts the app again until the list fetched at an earlier start is stored and shows. */
+async function laterStart(page: Page, edge: 'top' | 'bottom' = 'top') {
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByTestId(`places-${edge}`)).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+}
+
+/** A strip's own list (the one line of a short screen repeats the names). */
+const stripList = (page: Page, edge: 'top' | 'bottom') => page.getByTestId(`places-${edge}`).locator('.kivo-strip-list');
+
+/** The layout shifts of the page since its start, summed as the layout-shift score counts them. */
+async function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) sum += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        setTimeout(() => resolve(sum), 300);
+      }),
+  );
 }
 
 /**
@@ -95,13 +125,13 @@ test.describe('server placements', () => {
     test(`every type shows in the strips (${theme})`, async ({ page, context }, info) => {
       await withPlacements(context, 'strips');
       await signedIn(page);
-      // Tall enough that the two strips, each at most 30 % of the height, hold all their items.
-      await page.setViewportSize({ width: 412, height: 2600 });
+      // Tall enough that the two strips, each at most 20 % of the height, hold all their items.
+      await page.setViewportSize({ width: 412, height: 3000 });
       await page.reload();
       await expectShell(page);
       if (theme === 'light') await toLight(page);
-      const top = page.getByTestId('places-top');
-      const bottom = page.getByTestId('places-bottom');
+      const top = stripList(page, 'top');
+      const bottom = stripList(page, 'bottom');
       await expect(top.locator('.kivo-place')).toHaveCount(3);
       await expect(bottom.locator('.kivo-place')).toHaveCount(4);
       await expect(top.getByText('Welcome back')).toBeVisible();
@@ -109,28 +139,37 @@ test.describe('server placements', () => {
       await expect(top.getByRole('button', { name: 'The five elements, drawn as a circle' }).locator('img')).toBeVisible();
       await expect(bottom.getByText('“The expert in anything was once a beginner.”')).toBeVisible();
       await expect(bottom.getByRole('button', { name: /Watch: finding true north/ })).toBeEnabled();
-      await expect(bottom.locator('.kivo-card')).toHaveCount(3);
+      await expect(bottom.locator('.kivo-place-card')).toHaveCount(3);
       await expect(page.getByText('This placement is never shown')).toHaveCount(0);
       // "#abc" is no colour: the countdown takes the theme's surface and text colours
       await expect(top.locator('.kivo-place[data-type=countdown]')).not.toHaveClass(/coloured/);
       await expect(top.locator('.kivo-place[data-type=text]')).toHaveClass(/coloured/);
-      // no button for the entry without a label, a disabled one for the entry without a link
+      // no button for the entry without a label nor for the script and intent links; a disabled one without a link
       const buttons = bottom.locator('.kivo-place[data-type=buttons] .kivo-place-button');
-      await expect(buttons).toHaveText(['Open the prospectus', 'Write to a mentor', 'Call the office', 'Run a script', 'Open in another app']);
+      await expect(buttons).toHaveText(['Open the prospectus', 'Write to a mentor', 'Call the office']);
       await expect(bottom.getByRole('button', { name: 'Call the office' })).toBeDisabled();
+      // the strips are named regions
+      await expect(page.getByRole('complementary', { name: 'Announcements at the top' })).toBeVisible();
+      await expect(page.getByRole('complementary', { name: 'Announcements at the bottom' })).toBeVisible();
       await expectAccessiblePlacements(page);
       await shoot(page, info, `strips ${theme}`);
     });
 
-    test(`every type shows as a pop-up, one after another (${theme})`, async ({ page, context }, info) => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      await signedIn(page);
-      await withPlacements(context, 'popups', gate);
+    test(`every type shows as a pop-up: none before sign-in, one at a time, a minute apart (${theme})`, async ({ page, context }, info) => {
+      await page.clock.install();
+      const { fetched } = await withPlacements(context, 'popups');
+      await page.goto('/');
+      await fetched;
+      // at the sign-in screen, neither as the list arrives nor at the next start
+      await page.waitForTimeout(300);
       await page.reload();
-      await expectShell(page);
+      await expect(page.locator('form.login-panel')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // the pop-up comes with the first shell screen: the theme is chosen before
       if (theme === 'light') await toLight(page);
-      release();
+      await signIn(page, DEMO);
+      await expectShell(page);
 
       const seen: string[] = [];
       for (let n = 0; n < 9; n++) {
@@ -141,45 +180,46 @@ test.describe('server placements', () => {
         const close = dialog.getByRole('button', { name: 'Close' });
         await expect(close).toBeFocused();
         // the screen below takes no tap while a pop-up shows
-        expect(await reachable(page.getByRole('button', { name: 'Sign out' }))).toBe(false);
+        expect(await reachable(page.locator('.stack-page:last-child .app-bar'))).toBe(false);
         await expectAccessiblePlacements(page);
         await expectPlacementsUnclipped(page);
         await shoot(page, info, `popup ${n + 1} ${type} ${theme}`);
         await page.mouse.click(5, 5); // the dark layer does nothing
         await expect(dialog.locator('.kivo-place')).toHaveAttribute('data-type', type);
         await close.click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        if (n === 0) {
+          // a page change within the minute brings none
+          await page.getByRole('button', { name: 'VORANT apps', exact: true }).click();
+          await expect(page.getByTestId('kivo-apps-page')).toBeVisible();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          await page.getByRole('button', { name: 'Back' }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+        }
+        // a minute later the next page change brings the next one: the apps page, or back from it
+        await page.clock.fastForward('01:01');
+        const onApps = (await page.getByTestId('kivo-apps-page').count()) > 0;
+        if (onApps) await page.getByRole('button', { name: 'Back' }).click();
+        else await page.getByRole('button', { name: 'VORANT apps', exact: true }).click();
       }
       expect(seen).toEqual(['text', 'countdown', 'image', 'buttons', 'quote', 'cards', 'video', 'slider', 'notice']);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      expect(await reachable(page.getByRole('button', { name: 'Sign out' }))).toBe(true);
 
       // closed for today: the next start shows none of them again
-      await page.reload();
+      await page.goto('/');
       await expectShell(page);
       await page.waitForTimeout(500);
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
 
-  test('script and intent links do nothing; web links open outside the app', async ({ page, context }) => {
+  test('buttons whose link the app refuses are left out; web links open outside the app', async ({ page, context }) => {
     await withPlacements(context, 'strips');
     await page.goto('/');
-    const bottom = page.getByTestId('places-bottom');
-    await expect(bottom.getByRole('button', { name: 'Run a script' })).toBeVisible();
-    const opened: string[] = [];
-    context.on('page', (p) => opened.push(p.url()));
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    for (const name of ['Run a script', 'Open in another app']) {
-      await bottom.getByRole('button', { name }).click();
-    }
-    await page.waitForTimeout(500);
-    expect(opened).toEqual([]);
-    expect(dialogs).toEqual([]);
-    await expect(page.locator('form.login-panel')).toBeVisible();
+    await laterStart(page, 'bottom');
+    const bottom = stripList(page, 'bottom');
+    await expect(bottom.getByRole('button', { name: 'Open the prospectus' })).toBeVisible();
+    for (const name of ['Run a script', 'Open in another app']) await expect(page.getByRole('button', { name })).toHaveCount(0);
 
     const popup = context.waitForEvent('page');
     await bottom.getByRole('button', { name: 'Open the prospectus' }).click();
@@ -189,19 +229,24 @@ test.describe('server placements', () => {
     await other.close();
   });
 
-  test('an offline start shows the stored list', async ({ page, context }) => {
-    await withPlacements(context, 'all');
+  test('an offline start shows the stored list, and the pop-up left open', async ({ page, context }) => {
+    await page.clock.install();
+    const { fetched } = await withPlacements(context, 'all');
     await page.goto('/');
     await waitForWorker(page);
+    await fetched;
+    await signIn(page, DEMO);
+    await expectShell(page);
     await expect(page.getByRole('dialog', { name: 'New courses this month' })).toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('dialog', { name: 'Exam week' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await context.setOffline(true);
+    await page.clock.fastForward('01:01');
     await page.reload();
-    await expect(page.locator('form.login-panel')).toBeVisible();
-    await expect(page.getByTestId('places-top').getByText('Welcome back')).toBeVisible();
-    await expect(page.getByTestId('places-bottom').getByText('— Helen Hayes')).toBeVisible();
+    await expectShell(page);
+    await expect(stripList(page, 'top').getByText('Welcome back')).toBeVisible();
+    await expect(stripList(page, 'bottom').getByText('— Helen Hayes')).toBeVisible();
     // the pop-up closed today stays closed; the one left open shows again
     await expect(page.getByRole('dialog', { name: 'Exam week' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -216,7 +261,9 @@ test.describe('server placements', () => {
     const bottom = page.getByTestId('places-bottom');
     await expect(top).toBeVisible();
     await expect(bottom).toBeVisible();
-    for (const strip of [top, bottom]) expect((await box(strip)).height).toBeLessThanOrEqual(640 * 0.3 + 1);
+    const heights = [(await box(top)).height, (await box(bottom)).height];
+    for (const h of heights) expect(h).toBeLessThanOrEqual(640 * 0.2 + 1);
+    expect(heights[0] + heights[1]).toBeLessThanOrEqual(640 * 0.4 + 2);
 
     // the screen lies between the strips, and every control of it, scrolled to, takes a tap
     await page.waitForLoadState('networkidle');
@@ -224,27 +271,108 @@ test.describe('server placements', () => {
     expect((await box(page.locator('.app-bar'))).y).toBeGreaterThanOrEqual(topBox.y + topBox.height - 1);
     const main = await box(page.getByTestId('signed-in'));
     expect(main.y + main.height).toBeLessThanOrEqual((await box(bottom)).y + 1);
-    const controls = page.locator('.kivo-places-child').locator('button:visible, a[href]:visible, input:visible, select:visible, summary:visible');
-    const n = await controls.count();
-    expect(n).toBeGreaterThanOrEqual(3);
-    for (let i = 0; i < n; i++) {
-      const control = controls.nth(i);
-      await control.scrollIntoViewIfNeeded();
-      const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).slice(0, 40);
-      expect(await reachable(control), `control "${name}"`).toBe(true);
-    }
+    await expectControlsReachable(page);
     await barAction(page, 'Sign out');
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
 
-    // the strips scroll inside their cap, and nothing in them is clipped, in Tamil either
+    // the strips scroll inside their share, and nothing in them is clipped, in Tamil either (the
+    // list of the language chosen at a start shows from the start after)
     await useLanguage(page, 'ta');
-    await page.reload();
-    await expectShell(page);
-    await expect(top.getByText('மீண்டும் வருக')).toBeVisible();
+    await expect(async () => {
+      await page.reload();
+      await expect(stripList(page, 'top').getByText('மீண்டும் வருக')).toBeVisible({ timeout: 1_000 });
+    }).toPass();
     await expectPlacementsUnclipped(page);
     await shoot(page, info, 'strips ta 360');
     await bottom.locator('.kivo-strip-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectPlacementsUnclipped(page);
     await shoot(page, info, 'strips ta 360 scrolled');
   });
+
+  test('below 560 px of height each strip is one line that opens on a tap', async ({ page, context }, info) => {
+    await page.setViewportSize({ width: 360, height: 520 });
+    await withPlacements(context, 'strips');
+    await signedIn(page);
+    const top = page.getByTestId('places-top');
+    const bottom = page.getByTestId('places-bottom');
+    const line = top.getByRole('button', { name: /^Welcome back · Live class starts in/ });
+    await expect(line).toHaveAttribute('aria-expanded', 'false');
+    for (const strip of [top, bottom]) {
+      expect((await box(strip)).height).toBeLessThanOrEqual(49);
+      await expect(strip.locator('.kivo-strip-list')).toBeHidden();
+    }
+    await expectControlsReachable(page);
+    await shoot(page, info, 'strips 360x520 lines');
+
+    await line.click();
+    await expect(line).toHaveAttribute('aria-expanded', 'true');
+    await expect(stripList(page, 'top').getByText('Welcome back')).toBeVisible();
+    expect((await box(top)).height + (await box(bottom)).height).toBeLessThanOrEqual(520 * 0.4 + 2);
+    await expectPlacementsUnclipped(page);
+    await shoot(page, info, 'strips 360x520 top open');
+    await line.click();
+    await expect(stripList(page, 'top')).toBeHidden();
+  });
+
+  test('placements never move the screen: none arrive on it, stored ones are in the first paint, a closed one keeps its room', async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    const { fetched } = await withPlacements(context, 'demo');
+    await page.goto('/');
+    await fetched;
+    await page.waitForTimeout(300);
+    // the list came while the sign-in screen showed: it waits for the next page
+    await expect(page.getByTestId('places-top')).toHaveCount(0);
+    expect(await layoutShift(page)).toBeLessThan(0.01);
+
+    // a later start: the stored strips are in the first paint
+    await laterStart(page);
+    await expect(page.locator('form.login-panel')).toBeVisible();
+    await expect(stripList(page, 'top').getByText('Welcome to Velmora Academy')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await layoutShift(page)).toBeLessThan(0.01);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // signed in: the offer comes over the first screen
+    await signIn(page, DEMO);
+    await expectShell(page);
+    const offer = page.getByRole('dialog', { name: 'New course: Jyotish for beginners. Enrol this week.' });
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'Close' }).click();
+
+    // closing the top strip's placement would move the screen up: its room stays until the next page
+    const bar = page.locator('.app-bar');
+    const barBefore = await box(bar);
+    const topHeight = (await box(page.getByTestId('places-top'))).height;
+    await stripList(page, 'top').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Welcome to Velmora Academy')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    expect((await box(bar)).y).toBe(barBefore.y);
+    expect((await box(page.getByTestId('places-top'))).height).toBe(topHeight);
+
+    // closing the bottom one moves nothing of the course list: it gives its room back smoothly
+    const bottomStrip = page.getByTestId('places-bottom');
+    const bottomBefore = await box(bottomStrip);
+    await stripList(page, 'bottom').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(async () => (await box(bottomStrip)).height).toBeLessThan(bottomBefore.height - 40);
+    expect((await box(bar)).y).toBe(barBefore.y);
+
+    // the next page lays the screen out without them
+    await page.getByRole('button', { name: 'VORANT apps', exact: true }).click();
+    await expect(page.getByTestId('kivo-apps-page')).toBeVisible();
+    await expect(page.getByTestId('places-top')).toHaveCount(0);
+    await expect(page.getByTestId('places-bottom')).toHaveCount(0);
+  });
 });
+
+/** Every control of the screen between the strips, scrolled to, takes a tap. */
+async function expectControlsReachable(page: Page) {
+  const controls = page.locator('.kivo-places-child').locator('button:visible, a[href]:visible, input:visible, select:visible, summary:visible');
+  const n = await controls.count();
+  expect(n).toBeGreaterThanOrEqual(3);
+  for (let i = 0; i < n; i++) {
+    const control = controls.nth(i);
+    await control.scrollIntoViewIfNeeded();
+    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).slice(0, 40);
+    expect(await reachable(control), `control "${name}"`).toBe(true);
+  }
+}

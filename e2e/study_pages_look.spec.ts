@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, forEachLanguage } from './no_clipping';
 import { expectShell, signIn, toggleTheme } from './support';
+import { LAYOUT } from './places_on';
 
 const ASHA = { store: 'velmora', login: 'asha@example.com' };
 const LIST = { within: '[data-testid="courses-list"]' };
@@ -28,7 +29,7 @@ async function openAllSections(page: Page) {
   await page.locator('details.section-block, .section-block details').evaluateAll((els) => els.forEach((d) => d.setAttribute('open', '')));
 }
 
-test('course list and outline: no clipping in en, hi and ta at 360 px; both themes', async ({ page }, info) => {
+test('course list and outline: no clipping in en, hi and ta at 360 px; both themes', { tag: LAYOUT }, async ({ page }, info) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto('/');
   await signIn(page, ASHA);

@@ -1,5 +1,6 @@
 // Shared steps of the browser journeys.
 import { expect, type Page } from '@playwright/test';
+import { closePlacementPopup } from './places_on';
 
 export const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
 
@@ -40,8 +41,10 @@ export async function signIn(page: Page, who: Student, password = PASSWORD) {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-export async function expectShell(page: Page) {
+/** The signed-in shell shows; with placements on, its first pop-up is closed unless `keepPopup`. */
+export async function expectShell(page: Page, { keepPopup = false } = {}) {
   await expect(page.getByTestId('signed-in')).toBeVisible();
+  if (!keepPopup) await closePlacementPopup(page);
 }
 
 export async function revoke(page: Page, who: Student) {

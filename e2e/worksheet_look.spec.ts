@@ -4,6 +4,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoClipping, useLanguage } from './no_clipping';
 import { ASHA, attachShot, expectReadable, goBack, signInAndOpenCourse, toggleTheme } from './study_support';
 import { openWorksheetOf, reopenWorksheet, worksheetPage } from './worksheet_support';
+import { LAYOUT } from './places_on';
 
 const ON_TOP = { within: '.stack-page:last-child' };
 
@@ -45,7 +46,7 @@ async function checkAllTheWay(page: Page) {
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 }
 
-test('the worksheet at 360 px: no clipping in hi (its Hindi sheet) and ta; readable in both themes', async ({ page }, info: TestInfo) => {
+test('the worksheet at 360 px: no clipping in hi (its Hindi sheet) and ta; readable in both themes', { tag: LAYOUT }, async ({ page }, info: TestInfo) => {
   await signInAndOpenCourse(page, ASHA, /Vaastu/);
   await useLanguage(page, 'hi');
   await openWorksheetOf(page);

@@ -1,5 +1,6 @@
 // Settings of the stand-in platform server, read from the environment once at start.
 import path from 'node:path';
+import type { Variant } from './places/placements';
 
 export interface ServerConfig {
   port: number;
@@ -15,8 +16,8 @@ export interface ServerConfig {
   testAdmin: boolean;
   /** Whether the family registry offers a newer build of this app (its update question comes once per run). */
   selfOffer: boolean;
-  /** Whether the placements route sends its list; off, it answers an empty one. */
-  placements: boolean;
+  /** The list the placements route sends: the demo's (default), the full one ("all"), or none ("0"). */
+  placements: Variant | null;
   /** Host names served besides loopback ones and the machine's own (a LAN name, a proxy's name). */
   allowedHosts: string[];
   /** The origin links to this server are built on ("https://school.example"); empty: the request's own checked host. */
@@ -69,7 +70,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: env.TAVOLIN_DEMO_PASSWORD || DEMO_PASSWORD,
     testAdmin: env.TAVOLIN_TEST_ADMIN === '1',
     selfOffer: env.TAVOLIN_SELF_UPDATE !== '0',
-    placements: env.TAVOLIN_PLACEMENTS !== '0',
+    placements: env.TAVOLIN_PLACEMENTS === '0' ? null : env.TAVOLIN_PLACEMENTS === 'all' ? 'all' : 'demo',
     allowedHosts: (env.TAVOLIN_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     origin: _origin(env.TAVOLIN_ORIGIN),
   };

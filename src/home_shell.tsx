@@ -1,16 +1,16 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useState } from 'react';
 import { EmptyState } from './components/hud';
-import { CloudOffIcon } from './components/icons';
 import { PartBoundary } from './components/part_boundary';
 import { showConfirm } from './components/dialogs';
 import { AppBar, themeToggle } from './components/app_bar';
-import { LogoutIcon } from './components/icons';
+import { CloudOffIcon, LogoutIcon } from './components/icons';
 import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
 import { KivoAppsButton } from './link/kivo_apps_button';
+import { KivoPlaces } from './link/kivo_places';
 import { useKivoHelpAction } from './link/kivo_help_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
@@ -94,8 +94,10 @@ function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeM
 
 /** The signed-in shell is the root page of the stack; a course and what it opens are pushed on it. */
 function SignedInShell({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
-  return <PageStackHost root={<ShellRootPage themeMode={themeMode} focusTitle={focusTitle} />} />;
+  return <PageStackHost root={<ShellRootPage themeMode={themeMode} focusTitle={focusTitle} />} onPageChange={_shellPageChanged} />;
 }
+
+const _shellPageChanged = () => KivoPlaces.pageChanged({ signedIn: true });
 
 type Shown = 'waiting' | 'sign-in' | 'shell';
 
@@ -110,6 +112,10 @@ export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
     setMoved(before !== 'waiting');
     setBefore(shown);
   }
+  // A new screen: placements that arrived meanwhile may show now, and once signed in a pop-up.
+  useLayoutEffect(() => {
+    if (shown !== 'waiting') KivoPlaces.pageChanged({ signedIn: shown === 'shell', afterStart: !moved });
+  }, [shown, moved]);
   if (shown === 'waiting') return <WaitingView />;
   if (shown === 'sign-in') return <LoginScreen themeMode={themeMode} focusHeading={moved} />;
   return <SignedInShell themeMode={themeMode} focusTitle={moved} />;

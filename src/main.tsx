@@ -5,6 +5,7 @@ import { BaseUrlError, resolveBaseUrl, setPlatformBaseUrl } from './api/base_url
 import languageFiles from 'virtual:language-files';
 import { fill, initI18n } from './i18n/i18n';
 import { LearningApp } from './learning_app';
+import { loadPlacesBeforeFirstFrame } from './link/kivo_places_host';
 import { installPlatform, webPlatform } from './platform/platform';
 import { registerAppWorker } from './platform/service_worker';
 import type { Learning } from './store/learning';
@@ -16,8 +17,9 @@ async function main() {
   installPlatform(webPlatform());
   const root = createRoot(document.getElementById('root')!);
   // 2. The catalogue and the stored language, so the first screen already speaks it (and so does
-  // a refusal of the base URL).
-  await initI18n(languageFiles);
+  // a refusal of the base URL); beside them the placements stored at the last run, so that their
+  // strips are in the first paint instead of moving the screen after it.
+  await Promise.all([initI18n(languageFiles), loadPlacesBeforeFirstFrame()]);
   try {
     setPlatformBaseUrl(resolveBaseUrl(import.meta.env.VITE_PLATFORM_URL, window.location.origin));
   } catch (e) {

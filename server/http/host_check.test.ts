@@ -44,7 +44,7 @@ describe('the Host header', () => {
   });
 
   it('lets in the names of the setting, and builds links on the name asked for', async () => {
-    const res = await get('/api/v1/apps/placements?app=learning&lang=en', 'school.lan:8080', { allowedHosts: ['school.lan'] });
+    const res = await get('/api/v1/apps/placements?app=learning&lang=en', 'school.lan:8080', { allowedHosts: ['school.lan'], placements: 'all' });
     expect(res.statusCode).toBe(200);
     const urls = links(res.json().items);
     expect(urls.length).toBeGreaterThan(5);
@@ -52,7 +52,7 @@ describe('the Host header', () => {
   });
 
   it('builds links on the configured origin whatever host was asked for', async () => {
-    const res = await get('/api/v1/apps/placements?app=learning&lang=en', 'localhost:8080', { origin: 'https://school.example' });
+    const res = await get('/api/v1/apps/placements?app=learning&lang=en', 'localhost:8080', { origin: 'https://school.example', placements: 'all' });
     expect(links(res.json().items).filter((u) => !u.startsWith('https://school.example/'))).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-// The placements the stand-in platform chooses for this app: one of every type and position,
+// The full list of placements, for the tests (TAVOLIN_PLACEMENTS=all; the demo's own short list
+// is in demo_placements.ts): one of every type and position,
 // with the oddities a real list carries (colours in mixed case, a three-digit and an
 // eight-digit colour, a button without a label and one without a link, script and intent links,
 // a position in capitals, an entry that is not an object). Texts are kept in English, Hindi and
 // Tamil; other languages get the English list, as a server without a translation would send.
 import { ownEntry } from '../http/lookup';
+import { demoPlacementsFor, istInAboutADay } from './demo_placements';
 
 type Texts = Record<string, string>;
 
@@ -114,16 +116,19 @@ const ta: Texts = {
 
 const _texts: Record<string, Texts> = { en, hi, ta };
 
-/** The wall-clock IST time 27 hours from now, as date "T" hour ":" minute. */
-function _istInAboutADay(now: Date): string {
-  const later = new Date(now.getTime() + 27 * 3_600_000);
-  return new Date(later.getTime() + 330 * 60_000).toISOString().slice(0, 16);
-}
+/**
+ * Which list the route sends: the demo's short one, or the full list whole (`all`), without its
+ * pop-ups (`strips`), with every placement as a pop-up (`popups`), or with only its first pop-up
+ * (`one-popup`: what the layout journeys run with).
+ */
+export type Variant = 'demo' | 'all' | 'strips' | 'popups' | 'one-popup';
+export const VARIANTS: readonly Variant[] = ['demo', 'all', 'strips', 'popups', 'one-popup'];
 
-export type Variant = 'all' | 'strips' | 'popups';
+const _isPopup = (p: unknown) => typeof p === 'object' && p !== null && (p as { pos?: unknown }).pos === 'popup';
 
 /** The list for a language; `origin` makes the pictures and links absolute on this server. */
 export function placementsFor(lang: string, origin: string, now: Date, variant: Variant = 'all'): unknown[] {
+  if (variant === 'demo') return demoPlacementsFor(lang, origin, now);
   const x = ownEntry(_texts, lang) ?? en;
   const list: unknown[] = [
     {
@@ -131,7 +136,7 @@ export function placementsFor(lang: string, origin: string, now: Date, variant: 
       label: x.timetable, url: `${origin}/store/velmora/prospectus`, bg1: '#1e3A8a', bg2: '#0E7490', color: '#FFFFFF',
     },
     {
-      id: 'live-class', pos: 'top', type: 'countdown', title: x.liveTitle, until: _istInAboutADay(now), after: x.liveAfter,
+      id: 'live-class', pos: 'top', type: 'countdown', title: x.liveTitle, until: istInAboutADay(now), after: x.liveAfter,
       label: x.remind, url: `${origin}/media/video/site-visit`, bg1: '#abc',
     },
     {
@@ -174,7 +179,8 @@ export function placementsFor(lang: string, origin: string, now: Date, variant: 
     { id: 'capital', pos: 'Top', type: 'text', title: x.hidden },
     'not a placement',
   ];
-  if (variant === 'strips') return list.filter((p) => !(typeof p === 'object' && p !== null && (p as { pos?: unknown }).pos === 'popup'));
+  if (variant === 'strips') return list.filter((p) => !_isPopup(p));
+  if (variant === 'one-popup') return list.filter((p) => !_isPopup(p) || p === list.find(_isPopup));
   if (variant === 'popups') {
     return list.map((p) => (typeof p === 'object' && p !== null && (p as { pos?: unknown }).pos !== 'Top' ? { ...p, pos: 'popup' } : p));
   }

@@ -76,5 +76,6 @@ export const HomeIcon = make('M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z');
 export const MoreVertIcon = make(
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
 );
+export const ExpandMoreIcon = make('M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z');
 export const CloseIcon = make('M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z');
 export const PlayIcon = make('M8 5v14l11-7z');

@@ -89,7 +89,8 @@ function closeOpenDialog(): boolean {
   return true;
 }
 
-export function PageStackHost({ root }: { root: ReactNode }) {
+/** `onPageChange` is told after every push and pop, once the new top page is in the page. */
+export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageChange?: () => void }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
@@ -251,6 +252,7 @@ export function PageStackHost({ root }: { root: ReactNode }) {
     const f = focusAfter.current;
     if (!f) return;
     focusAfter.current = null;
+    onPageChange?.();
     if (f.kind === 'push') {
       focusHeading(containers.current.get(f.id));
       return;
@@ -261,7 +263,7 @@ export function PageStackHost({ root }: { root: ReactNode }) {
       const top = list[list.length - 1];
       focusHeading(top ? containers.current.get(top.id) : rootContainer.current);
     }
-  }, [entries]);
+  }, [entries, onPageChange]);
 
   const pages = useMemo<Pages>(() => ({ push, depth: entries.length }), [push, entries.length]);
   // Test builds: the benchmark's floor, a blank page pushed as any page is.

@@ -53,6 +53,8 @@ export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps)
       popover="auto"
       role="menu"
       aria-label={label}
+      // A long menu scrolls: the keyboard reaches its scroll area too, not only its items.
+      tabIndex={0}
       className="popup-menu"
       onToggle={(e) => {
         if (e.newState !== 'open' || !button.current || !menu.current) return;

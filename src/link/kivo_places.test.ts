@@ -137,6 +137,12 @@ describe('KivoPlaces.start and refresh', () => {
     expect(ids(KivoPlaces.items.value)).toEqual(['b']);
     release();
     await started;
+    // stored at once, shown at the next page
+    expect(JSON.parse((await p.prefs.getString('kivo.places.ta'))!)).toEqual(listA);
+    expect(ids(KivoPlaces.items.value)).toEqual(['b']);
+    KivoPlaces.pageChanged({ signedIn: false, afterStart: true });
+    expect(ids(KivoPlaces.items.value)).toEqual(['b']);
+    KivoPlaces.pageChanged({ signedIn: false });
     expect(ids(KivoPlaces.items.value)).toEqual(['a']);
     expect(JSON.parse((await p.prefs.getString('kivo.places.ta'))!)).toEqual(listA);
     expect(p.http.requests[0].url).toBe('https://platform.test/api/v1/apps/placements?app=learning&lang=ta');
@@ -182,6 +188,7 @@ describe('KivoPlaces.start and refresh', () => {
     p = freshKivoRun({ prefs: new MemoryPrefs({ 'kivo.places.en': JSON.stringify(storedB) }) });
     p.http.reply({ status: 200, json: { ok: true, items: { id: 'a' } } });
     await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
     expect(KivoPlaces.items.value).toEqual([]);
     expect(await p.prefs.getString('kivo.places.en')).toBe('[]');
   });
@@ -189,6 +196,7 @@ describe('KivoPlaces.start and refresh', () => {
   it('skips a malformed entry, not the list', async () => {
     p.http.reply({ status: 200, json: { ok: true, items: ['oops', { id: 'a', pos: 'top' }, 42, null, { id: 'b', pos: 'popup' }] } });
     await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
     expect(ids(KivoPlaces.items.value)).toEqual(['a', 'b']);
   });
 
@@ -196,6 +204,7 @@ describe('KivoPlaces.start and refresh', () => {
     p = freshKivoRun({ prefs: new MemoryPrefs({ 'kivo.places.en': '{broken' }) });
     p.http.reply({ status: 200, json: { ok: true, items: listA } });
     await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
     expect(ids(KivoPlaces.items.value)).toEqual(['a']);
   });
 
@@ -203,6 +212,7 @@ describe('KivoPlaces.start and refresh', () => {
     p.prefs.failWrites = true;
     p.http.reply({ status: 200, json: { ok: true, items: listA } });
     await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
     expect(ids(KivoPlaces.items.value)).toEqual(['a']);
   });
 
@@ -238,6 +248,7 @@ describe('KivoPlaces.close', () => {
     p.http.reply({ status: 200, json: { ok: true, items: [{ id: 'a', pos: 'top' }, { id: 'old', pos: 'top' }] } });
     vi.setSystemTime(ist(restart));
     await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
     expect([...KivoPlaces.closed.value]).toEqual(closedWant);
     expect(ids(placementSlots(KivoPlaces.items.value, KivoPlaces.closed.value).top)).toEqual(['a', 'old'].filter((id) => !closedWant.includes(id)));
   });
@@ -249,5 +260,32 @@ describe('KivoPlaces.close', () => {
     await expect(KivoPlaces.close('a')).resolves.toBeUndefined();
     vi.setSystemTime(ist('2025-03-05T09:00'));
     expect(KivoPlaces.closed.value.has('a')).toBe(true);
+  });
+});
+
+describe('KivoPlaces.pageChanged', () => {
+  it('a pop-up shows only once signed in, goes away unclosed at sign-out and comes back at the next sign-in', async () => {
+    p.http.reply({ status: 200, json: { ok: true, items: [{ id: 'p', pos: 'popup', title: 'Offer' }, { id: 't', pos: 'top' }] } });
+    await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: false });
+    expect([ids(KivoPlaces.items.value), KivoPlaces.popup.value]).toEqual([['p', 't'], null]);
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(KivoPlaces.popup.value?.id).toBe('p');
+    KivoPlaces.pageChanged({ signedIn: false });
+    expect(KivoPlaces.popup.value).toBeNull();
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(KivoPlaces.popup.value?.id).toBe('p');
+  });
+
+  it('the first screen after the start keeps the first frame\'s strips; a pop-up may still come', async () => {
+    p = freshKivoRun({ prefs: new MemoryPrefs({ 'kivo.places.en': JSON.stringify(storedB) }) });
+    p.http.reply({ status: 200, json: { ok: true, items: [...listA, { id: 'p', pos: 'popup' }] } });
+    await KivoPlaces.start();
+    KivoPlaces.pageChanged({ signedIn: true, afterStart: true });
+    expect(ids(KivoPlaces.items.value)).toEqual(['b']);
+    expect(KivoPlaces.popup.value).toBeNull();
+    KivoPlaces.pageChanged({ signedIn: true });
+    expect(ids(KivoPlaces.items.value)).toEqual(['a', 'p']);
+    expect(KivoPlaces.popup.value?.id).toBe('p');
   });
 });

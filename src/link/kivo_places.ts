@@ -1,6 +1,7 @@
 // Server placements: the list of banners, strips and pop-ups the platform chooses for this app
 // and language, kept on the device so that it also shows offline, and the placements the student
-// closed today. Every failure is silent: the host shows what it has.
+// closed today. What the screen shows changes only at a start or a page change, never under the
+// student's finger. Every failure is silent: the host shows what it has.
 import { isObject, textOf, utf8Strict, type JsonObject } from '../api/json';
 import { LANG_KEY } from '../i18n/i18n';
 import { platform } from '../platform/platform';
@@ -59,26 +60,46 @@ export function kivoPlaceLink(text: string): string | null {
   return openableUrl(text.trim());
 }
 
+/** A pop-up never follows the one before it within this long. */
+export const KIVO_POPUP_GAP_MS = 60_000;
+export const KIVO_POPUP_LAST_KEY = 'kivo.places.popup.last';
+
 class _KivoPlaces {
-  /** The current placement list; the host redraws when it changes. */
+  /** The list the screen is laid out with; it changes only at a start or a page change. */
   readonly items = new Observable<readonly JsonObject[]>([]);
   /** Ids closed for today (a new set on every change). */
   readonly closed = new Observable<ReadonlySet<string>>(new Set());
+  /** The ids closed when the screen was last laid out: strips close around the others until the next page. */
+  readonly laidOutClosed = new Observable<ReadonlySet<string>>(new Set());
+  /** The pop-up showing, if any. */
+  readonly popup = new Observable<JsonObject | null>(null);
   started = false;
+  /** A list fetched during this run, waiting for the next page change so that it moves no screen. */
+  private arrived: readonly JsonObject[] | null = null;
+  private loading: Promise<void> | null = null;
+  private lang = 'en';
+  /** When the last pop-up was closed (in this run or an earlier one). */
+  private lastPopup = 0;
 
-  /** Loads the stored list and today's closed ids, then fetches once. Later calls do nothing. */
-  async start(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Reads the stored list, today's closed ids and the last pop-up's time: done before the first
+   * frame, so that strips known from the last run are in the first paint. Later calls wait for the first.
+   */
+  load(): Promise<void> {
+    this.loading ??= this._load();
+    return this.loading;
+  }
+
+  private async _load(): Promise<void> {
     try {
       const prefs = platform().prefs;
-      const lang = (await prefs.getString(LANG_KEY)) || 'en';
-      const stored = await prefs.getString(KIVO_PLACES_KEY + lang);
+      this.lang = (await prefs.getString(LANG_KEY)) || 'en';
+      const stored = await prefs.getString(KIVO_PLACES_KEY + this.lang);
       if (stored !== null) {
         try {
           this.items.value = placementObjects(JSON.parse(stored));
         } catch {
-          // an unreadable stored list shows nothing until the server answers
+          // an unreadable stored list shows nothing until the next start
         }
       }
       const day = this.today();
@@ -87,13 +108,25 @@ class _KivoPlaces {
         if ((await prefs.getString(key)) === day) ids.add(key.slice(KIVO_PLACES_CLOSED_KEY.length));
       }
       if (ids.size > 0 || this.closed.value.size > 0) this.closed.value = new Set([...this.closed.value, ...ids]);
-      await this.refresh(lang);
+      this.laidOutClosed.value = this.closed.value;
+      this.lastPopup = Number(await prefs.getString(KIVO_POPUP_LAST_KEY)) || 0;
     } catch {
       // the host shows what it has
     }
   }
 
-  /** Fetches the list for the language; only an answer with "ok" exactly true replaces it. */
+  /** Loads (when not done yet), then fetches once. Later calls do nothing. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.load();
+    await this.refresh(this.lang);
+  }
+
+  /**
+   * Fetches the list for the language; only an answer with "ok" exactly true replaces it. It is
+   * stored at once and shown at the next page change.
+   */
   async refresh(lang: string): Promise<void> {
     try {
       const res = await kivoGet(placementsPath(lang), _TIMEOUT_MS);
@@ -101,11 +134,31 @@ class _KivoPlaces {
       const body: unknown = JSON.parse(utf8Strict(res.bytes));
       if (!isObject(body) || body.ok !== true) return;
       const list = Array.isArray(body.items) ? body.items : [];
-      this.items.value = placementObjects(list);
+      this.arrived = placementObjects(list);
       await platform().prefs.setString(KIVO_PLACES_KEY + lang, JSON.stringify(list));
     } catch {
       // the earlier list stays
     }
+  }
+
+  /**
+   * A new screen shows (not a redraw of the same one): a list that arrived meanwhile takes effect,
+   * strips drop what was closed, and once the student is signed in the next pop-up may show — one
+   * at a time, never within a minute of the last one closing. The first screen after the start's
+   * waiting view keeps the strips of the first frame (changing them then would move the frame).
+   */
+  pageChanged({ signedIn, afterStart = false }: { signedIn: boolean; afterStart?: boolean }, now: number = Date.now()): void {
+    if (!afterStart) {
+      if (this.arrived) {
+        this.items.value = this.arrived;
+        this.arrived = null;
+      }
+      this.laidOutClosed.value = this.closed.value;
+    }
+    // Signed out, a pop-up still open goes away unclosed: it comes back after the next sign-in.
+    if (!signedIn) this.popup.value = null;
+    if (!signedIn || this.popup.value !== null || now - this.lastPopup < KIVO_POPUP_GAP_MS) return;
+    this.popup.value = placementSlots(this.items.value, this.closed.value).popup[0] ?? null;
   }
 
   /** Today in Indian Standard Time, as year-month-day. */
@@ -125,10 +178,17 @@ class _KivoPlaces {
   }
 
   /** Hides the placement for the rest of the IST day, in this run and in later starts. */
-  async close(id: string): Promise<void> {
+  async close(id: string, now: number = Date.now()): Promise<void> {
     this.closed.value = new Set([...this.closed.value, id]);
+    const wasPopup = this.popup.value !== null && placeRaw(this.popup.value, 'id') === id;
+    if (wasPopup) {
+      this.popup.value = null;
+      this.lastPopup = now;
+    }
     try {
-      await platform().prefs.setString(KIVO_PLACES_CLOSED_KEY + id, this.today());
+      const prefs = platform().prefs;
+      await prefs.setString(KIVO_PLACES_CLOSED_KEY + id, this.today(now));
+      if (wasPopup) await prefs.setString(KIVO_POPUP_LAST_KEY, String(now));
     } catch {
       // it stays closed for this run
     }
@@ -137,8 +197,14 @@ class _KivoPlaces {
   /** Forgets this run's state (tests start each case as a new process). */
   _reset(): void {
     this.started = false;
+    this.loading = null;
+    this.arrived = null;
+    this.lang = 'en';
+    this.lastPopup = 0;
     this.items.value = [];
     this.closed.value = new Set();
+    this.laidOutClosed.value = this.closed.value;
+    this.popup.value = null;
   }
 }
 

@@ -7,7 +7,9 @@ import type { FakePlatform } from '../platform/platform';
 import { hudTheme } from '../theme';
 import { WHITE } from '../theme_colors';
 import { KivoPlaces } from './kivo_places';
-import { KivoPlacesHost } from './kivo_places_host';
+import { KivoPlacesHost, loadPlacesBeforeFirstFrame } from './kivo_places_host';
+import { wouldMoveControls } from './kivo_places_strip';
+import { MemoryPrefs } from '../platform/prefs_fake';
 import { KivoPlaceItem, placeColours } from './kivo_places_item';
 import { freshKivoRun } from './kivo_test_run';
 
@@ -30,7 +32,13 @@ async function host(items: unknown[]) {
     </HudThemeScope>,
   );
   await act(() => KivoPlaces.start());
+  turnPage();
   await settled();
+}
+
+/** A new screen of the signed-in shell shows. */
+function turnPage(now = Date.now(), signedIn = true) {
+  act(() => KivoPlaces.pageChanged({ signedIn }, now));
 }
 
 /** Lets the item element, loaded on first use, come in. */
@@ -59,9 +67,20 @@ describe('KivoPlacesHost', () => {
     const child = document.querySelector('.kivo-places-child') as HTMLElement;
     expect([child.style.getPropertyValue('--safe-top'), child.style.getPropertyValue('--safe-bottom')]).toEqual(['0px', '0px']);
 
+    // the strips are named regions; each has its one line for short screens
+    expect(screen.getByRole('complementary', { name: 'Announcements at the top' })).toBe(screen.getByTestId('places-top'));
+    const line = within(screen.getByTestId('places-top')).getByRole('button', { name: 'Top one · Top two' });
+    expect(line.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(line);
+    expect(line.getAttribute('aria-expanded')).toBe('true');
+
+    // a placement closed on this screen leaves at once; its room goes with the next page
     fireEvent.click(within(screen.getByTestId('places-top')).getAllByRole('button', { name: 'Close' })[0]);
     expect(screen.queryByText('Top one')).toBeNull();
-    expect(screen.getByText('Top two')).toBeTruthy();
+    expect(screen.getByText('Top two', { selector: '.kivo-place-title' })).toBeTruthy();
+    expect(screen.getByTestId('places-top').querySelectorAll('.kivo-strip-slot')).toHaveLength(2);
+    turnPage();
+    expect(screen.getByTestId('places-top').querySelectorAll('.kivo-strip-slot')).toHaveLength(1);
   });
 
   it('keeps the screen in place when the list arrives, so its state survives', async () => {
@@ -76,33 +95,80 @@ describe('KivoPlacesHost', () => {
     fireEvent.change(field, { target: { value: 'Asha' } });
     await vi.waitFor(() => expect(p.http.requests).toHaveLength(1));
     await act(async () => release());
-    await vi.waitFor(() => expect(screen.getByText('Late')).toBeTruthy());
+    await act(() => KivoPlaces.start());
+    // it waits for the next page, so the screen the student is on does not move
+    expect(screen.queryByTestId('places-top')).toBeNull();
+    turnPage();
+    await vi.waitFor(() => expect(screen.getByText('Late', { selector: '.kivo-place-title' })).toBeTruthy());
     expect(screen.getByLabelText('Name')).toBe(field);
     expect(field.value).toBe('Asha');
   });
 
-  it('shows pop-ups one at a time as a modal dialog; closing one shows the next, then focus goes back', async () => {
-    await host([
+  it('shows a pop-up as a modal dialog only once signed in, then the next one at a page change a minute later', async () => {
+    const t0 = Date.now();
+    p.http.on('GET', PATH, { status: 200, json: { ok: true, items: [
       { id: 'p1', pos: 'popup', title: 'First' },
       { id: 's', pos: 'top', title: 'Strip' },
       { id: 'p2', pos: 'popup', title: 'Second', type: 'quote', text: 'Unnamed otherwise' },
-    ]);
+    ] } });
+    render(
+      <KivoPlacesHost>
+        <button type="button">Screen button</button>
+      </KivoPlacesHost>,
+    );
+    await act(() => KivoPlaces.start());
+    turnPage(t0, false);
+    await settled();
+    expect(screen.getByText('Strip', { selector: '.kivo-place-title' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    turnPage(t0 + 1_000);
     const dialog = screen.getByRole('dialog', { name: 'First' });
+    await settled();
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Close' }));
     expect(frame().hasAttribute('inert')).toBe(true);
-
-    // the dark layer does nothing on a tap
+    // the dark layer does nothing on a tap, nor does a page change under it
     fireEvent.click(screen.getByTestId('places-popup'));
+    turnPage(t0 + 2_000);
     expect(popupTitle()).toBe('First');
 
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    const next = screen.getByRole('dialog', { name: 'Second' });
-    expect(document.activeElement).toBe(within(next).getByRole('button', { name: 'Close' }));
-    fireEvent.click(within(next).getByRole('button', { name: 'Close' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(t0 + 5_000);
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(frame().hasAttribute('inert')).toBe(false);
+      turnPage(t0 + 60_000);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      turnPage(t0 + 65_000);
+      const next = screen.getByRole('dialog', { name: 'Second' });
+      await settled();
+      fireEvent.click(within(next).getByRole('button', { name: 'Close' }));
+      expect(await p.prefs.keys('kivo.places.closed.')).toEqual(['kivo.places.closed.p1', 'kivo.places.closed.p2']);
+      expect(await p.prefs.getString('kivo.places.popup.last')).toBe(String(t0 + 5_000));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a start within a minute of the last pop-up closing shows none at its first screen', async () => {
+    const t0 = Date.now();
+    const prefs = new MemoryPrefs({ 'kivo.places.popup.last': String(t0 - 30_000) });
+    p = freshKivoRun({ prefs });
+    await host([{ id: 'p', pos: 'popup', title: 'Offer' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(frame().hasAttribute('inert')).toBe(false);
-    expect(await p.prefs.keys('kivo.places.closed.')).toEqual(['kivo.places.closed.p1', 'kivo.places.closed.p2']);
+    turnPage(t0 + 31_000);
+    expect(screen.getByRole('dialog', { name: 'Offer' })).toBeTruthy();
+  });
+
+  it('strips stored at the last run are read before the first frame and drawn in it', async () => {
+    p = freshKivoRun({ prefs: new MemoryPrefs({ 'kivo.places.en': JSON.stringify([{ id: 's', pos: 'bottom', title: 'Stored strip' }]) }) });
+    p.http.on('GET', PATH, () => new Promise(() => undefined));
+    await loadPlacesBeforeFirstFrame();
+    // drawn once, without waiting for anything to load
+    const { container } = render(<KivoPlacesHost />);
+    expect(container.querySelector('.kivo-place-title')?.textContent).toBe('Stored strip');
   });
 
   it('gives focus back to the control that had it before the pop-up came', async () => {
@@ -117,7 +183,10 @@ describe('KivoPlacesHost', () => {
     own.focus();
     await vi.waitFor(() => expect(p.http.requests).toHaveLength(1));
     await act(async () => release());
+    await act(() => KivoPlaces.start());
+    turnPage();
     const dialog = await screen.findByRole('dialog', { name: 'Hello' });
+    await settled();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(document.activeElement).toBe(own);
   });
@@ -161,7 +230,7 @@ describe('KivoPlaceItem', () => {
     expect(screen.getByText('<b>bold</b> &amp;')).toBeTruthy();
   });
 
-  it('buttons: one per entry with a label, outlined for "ghost", disabled without a link; only the four schemes open', () => {
+  it('buttons: one per entry with a label, outlined for "ghost", disabled without a link; none for a link the app refuses', () => {
     const root = item({
       type: 'buttons',
       title: 'not shown',
@@ -180,11 +249,9 @@ describe('KivoPlaceItem', () => {
       { name: 'Prospectus', kind: 'filled', enabled: true },
       { name: 'Mentor', kind: 'outlined', enabled: true },
       { name: 'Call', kind: 'filled', enabled: false },
-      { name: 'Script', kind: 'filled', enabled: true },
-      { name: 'App', kind: 'filled', enabled: true },
     ]);
     expect(screen.queryByText('not shown')).toBeNull();
-    for (const name of ['Script', 'App', 'Prospectus', 'Mentor']) fireEvent.click(screen.getByRole('button', { name }));
+    for (const name of ['Prospectus', 'Mentor']) fireEvent.click(screen.getByRole('button', { name }));
     return vi.waitFor(() => expect(p.urls.opened).toEqual(['https://example.com/p', 'mailto:m@example.com']));
   });
 
@@ -193,6 +260,8 @@ describe('KivoPlaceItem', () => {
     ['plain without a link: a disabled action', { type: 'other', title: 'T', label: 'Go' }, ['T'], [{ name: 'Go', enabled: false }]],
     ['video: the title on a play button', { type: 'video', title: 'Watch', text: 'ignored', url: 'https://e.com/v' }, [], [{ name: 'Watch', enabled: true }]],
     ['video without title or link', { type: 'video' }, [], [{ name: '▶', enabled: false }]],
+    ['video with a script link: no button', { type: 'video', title: 'Watch', url: 'javascript:alert(1)' }, [], []],
+    ['plain with an intent link: no action', { title: 'T', label: 'Go', url: ' intent://x#Intent;end' }, ['T'], []],
     ['quote: in quotation marks, then who said it', { type: 'quote', text: 'Learn', by: 'A teacher', title: 'ignored', label: 'ignored' }, ['“Learn”', '— A teacher'], []],
     ['image: no title, text or action', { type: 'image', title: 'ignored', caption: 'Under it', label: 'ignored' }, ['Under it'], []],
   ])('%s', (_name, placement, texts, want) => {
@@ -228,15 +297,17 @@ describe('KivoPlaceItem', () => {
         items: [
           { icon: '🌅', title: 'East', text: 'Morning light', url: 'https://e.com/east' },
           { img: 'https://e.com/p.png', title: 'Picture', text: 'hidden by the picture', url: '' },
+          { icon: '⚙', title: 'Script', url: 'javascript:alert(1)' },
         ],
       },
       compact,
     );
     expect((root.querySelector('.kivo-place-cards') as HTMLElement).style.height).toBe(height);
-    const cards = [...root.querySelectorAll('.kivo-card')];
+    const cards = [...root.querySelectorAll('.kivo-place-card')];
     expect(cards.map((c) => [c.tagName, c.textContent])).toEqual([
       ['BUTTON', '🌅EastMorning light'],
       ['DIV', 'Picture'],
+      ['DIV', '⚙Script'],
     ]);
     expect(screen.queryByText('not shown')).toBeNull();
     fireEvent.click(cards[0]);
@@ -247,5 +318,20 @@ describe('KivoPlaceItem', () => {
     item({ type: 'image', src: 'https://e.com/p.png', alt: 'Five elements', link: 'https://e.com/lesson' });
     fireEvent.click(screen.getByRole('button', { name: 'Five elements' }));
     return vi.waitFor(() => expect(p.urls.opened).toEqual(['https://e.com/lesson']));
+  });
+});
+
+describe('wouldMoveControls', () => {
+  it.each([
+    ['a control that follows the room moves', true],
+    ['a control that stays put does not', false],
+  ])('%s; the room is put back', (_name, follows) => {
+    document.body.innerHTML =
+      '<div class="kivo-places-frame"><div class="slot" style="height: 40px"><button>Close</button></div><button id="own">Sign in</button></div>';
+    const slot = document.querySelector('.slot') as HTMLElement;
+    const own = document.getElementById('own')!;
+    own.getBoundingClientRect = () => ({ left: 0, top: follows ? parseFloat(slot.style.height) : 100 }) as DOMRect;
+    expect(wouldMoveControls(slot)).toBe(follows);
+    expect(slot.style.height).toBe('40px');
   });
 });

@@ -8,7 +8,7 @@ import { useHudTheme } from '../components/hud_theme';
 import { NetPicture } from '../components/net_picture';
 import { t } from '../i18n/i18n';
 import { cssColor, WHITE, type Argb } from '../theme_colors';
-import { KivoPlaces, kivoColour, placementObjects, placeRaw, placeText } from './kivo_places';
+import { KivoPlaces, kivoColour, kivoPlaceLink, placementObjects, placeRaw, placeText } from './kivo_places';
 import { _Countdown } from './kivo_places_countdown';
 import '../styles/kivo_places_item.css';
 import { IconButton } from '../components/icon_button';
@@ -46,6 +46,11 @@ function _open(url: string) {
   return () => void KivoPlaces.open(url);
 }
 
+/** A link the app would not open (a script or intent link): its control is left out, not shown dead. */
+function _refused(url: string): boolean {
+  return url.trim() !== '' && kivoPlaceLink(url) === null;
+}
+
 interface ButtonProps {
   label: ReactNode;
   url: string;
@@ -75,7 +80,7 @@ function _Text({ p }: { p: JsonObject }) {
 
 function _Action({ p, coloured }: { p: JsonObject; coloured: boolean }) {
   const label = placeText(p, 'label');
-  if (!label) return null;
+  if (!label || _refused(placeText(p, 'url'))) return null;
   return (
     <div className="kivo-piece">
       <_PlaceButton label={label} url={placeText(p, 'url')} coloured={coloured} />
@@ -86,7 +91,7 @@ function _Action({ p, coloured }: { p: JsonObject; coloured: boolean }) {
 function _Image({ p, compact }: { p: JsonObject; compact: boolean }) {
   const src = placeText(p, 'src');
   const alt = placeText(p, 'alt');
-  const link = placeText(p, 'link');
+  const link = _refused(placeText(p, 'link')) ? '' : placeText(p, 'link');
   const caption = placeText(p, 'caption');
   const picture = src ? <NetPicture url={_absolute(src)} fit="contain" alt={alt} className={compact ? 'kivo-place-picture compact' : 'kivo-place-picture'} /> : null;
   return (
@@ -109,9 +114,9 @@ function _Cards({ p, compact }: { p: JsonObject; compact: boolean }) {
   return (
     <>
       <_Title p={p} />
-      <div className="kivo-place-cards kivo-piece" style={{ height: compact ? 120 : 190 }}>
+      <div className="kivo-place-cards kivo-piece" style={{ height: compact ? 120 : 190 }} data-scroll-row>
         {cards.map((c, i) => {
-          const url = placeRaw(c, 'url');
+          const url = _refused(placeRaw(c, 'url')) ? '' : placeRaw(c, 'url');
           const img = placeRaw(c, 'img');
           const icon = placeRaw(c, 'icon');
           const title = placeRaw(c, 'title');
@@ -119,22 +124,22 @@ function _Cards({ p, compact }: { p: JsonObject; compact: boolean }) {
           const body = (
             <>
               {img ? (
-                <div className="kivo-card-picture">
+                <div className="kivo-place-card-picture">
                   <NetPicture url={_absolute(img)} fit="cover" />
                 </div>
               ) : (
-                icon && <span className="kivo-card-icon">{icon}</span>
+                icon && <span className="kivo-place-card-icon">{icon}</span>
               )}
-              {title && <span className="kivo-card-title">{title}</span>}
-              {!img && text && <span className="kivo-card-text">{text}</span>}
+              {title && <span className="kivo-place-card-title">{title}</span>}
+              {!img && text && <span className="kivo-place-card-text">{text}</span>}
             </>
           );
           return url ? (
-            <button key={i} type="button" className="card kivo-card" onClick={_open(url)}>
+            <button key={i} type="button" className="card kivo-place-card" onClick={_open(url)}>
               {body}
             </button>
           ) : (
-            <div key={i} className="card kivo-card">
+            <div key={i} className="card kivo-place-card">
               {body}
             </div>
           );
@@ -145,7 +150,7 @@ function _Cards({ p, compact }: { p: JsonObject; compact: boolean }) {
 }
 
 function _Buttons({ p, coloured }: { p: JsonObject; coloured: boolean }) {
-  const buttons = placementObjects(p.items).filter((b) => placeRaw(b, 'label') !== '');
+  const buttons = placementObjects(p.items).filter((b) => placeRaw(b, 'label') !== '' && !_refused(placeRaw(b, 'url')));
   if (buttons.length === 0) return null;
   return (
     <div className="kivo-place-buttons kivo-piece">
@@ -163,6 +168,7 @@ function _Content({ p, compact, colours }: { p: JsonObject; compact: boolean; co
       return <_Image p={p} compact={compact} />;
     case 'video': {
       const title = placeText(p, 'title');
+      if (_refused(placeText(p, 'url'))) return null;
       return (
         <div className="kivo-piece">
           <_PlaceButton
