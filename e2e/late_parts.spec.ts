@@ -99,9 +99,10 @@ test('without the placements\' item code nothing of them shows and the app is wh
   await page.route(/\/assets\/kivo_places_item-/, (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('requestfailed', (r) => /\/assets\/kivo_places_item-/.test(r.url()));
   await page.goto('/');
-  await failed;
   await signIn(page, DEMO);
   await expectShell(page);
+  // The list shows once the shell is there: that is when its code is asked for.
+  await failed;
   await expect(page.locator('.kivo-popup-layer, .kivo-strip')).toHaveCount(0);
   await expect(page.locator('.kivo-places-frame')).not.toHaveAttribute('inert', '');
   // The shell takes taps: a course opens, and Back closes it.
