@@ -48,6 +48,10 @@ test('the language menu is one Tab stop: arrows move inside, Tab and Escape leav
   await expect(button).toBeFocused();
   // The choice was not changed by moving through the menu.
   await expect(page.getByRole('button', { name: 'Language EN' })).toBeVisible();
+
+  // Focus is on the item as the menu opens, not a moment later: a key pressed at once after
+  // Enter lands in the menu.
+  expect(await button.evaluate((b: HTMLElement) => (b.click(), document.activeElement?.getAttribute('lang')))).toBe('en');
 });
 
 test('after sign-in focus is on the shell heading, after sign-out on the sign-in heading', async ({ page }) => {

@@ -12,9 +12,15 @@ function _placeMenu(button: HTMLElement, menu: HTMLElement): void {
   menu.style.right = `${Math.max(8, Math.round(window.innerWidth - r.right))}px`;
 }
 
-/** Opens on the chosen item (or the first): items are reached by the arrows, never by Tab. */
-function _focusMenu(menu: HTMLElement): void {
-  (menu.querySelector<HTMLElement>(`${ITEM}[aria-checked="true"]`) ?? menu.querySelector<HTMLElement>(ITEM))?.focus();
+/**
+ * Opens on the chosen item (or the first): items are reached by the arrows, never by Tab.
+ * Marked for the popover's own autofocus, so focus is on the item as the menu opens, not a task
+ * later when the toggle event comes: an arrow or End pressed right after Enter is not lost.
+ */
+function _markFirstFocus(menu: HTMLElement): void {
+  const items = [...menu.querySelectorAll<HTMLElement>(ITEM)];
+  const first = items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0];
+  for (const item of items) item.toggleAttribute('autofocus', item === first);
 }
 
 function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | null): void {
@@ -56,10 +62,10 @@ export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps)
       // A long menu scrolls: the keyboard reaches its scroll area too, not only its items.
       tabIndex={0}
       className="popup-menu"
-      onToggle={(e) => {
+      onBeforeToggle={(e) => {
         if (e.newState !== 'open' || !button.current || !menu.current) return;
         _placeMenu(button.current, menu.current);
-        _focusMenu(menu.current);
+        _markFirstFocus(menu.current);
       }}
       onKeyDown={(e) => _onMenuKeyDown(e, button.current)}
     >
