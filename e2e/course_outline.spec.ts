@@ -77,7 +77,7 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
 });
 
-test('save for offline shows the progress, then the count and the saved control; remove switches back', async ({ page }) => {
+test('save for offline shows the progress, then the count and the saved control, whose menu is one Tab stop; remove switches back', async ({ page }) => {
   await watchAppearances(page, ['save-progress']);
   await page.goto('/');
   await signIn(page, ROHAN);
@@ -97,6 +97,38 @@ test('save for offline shows the progress, then the count and the saved control;
     return JSON.parse((await window.__tavolin!.store._prefs().getString(keys[0]))!).lessons as number;
   });
   await expect(page.getByText(`${count} lessons saved on this device.`)).toBeVisible();
+
+  // The menu is one Tab stop: arrows move inside, Tab and Escape leave it on its button.
+  const menu = page.getByRole('menu', { name: 'Saved for offline' });
+  const update = page.getByRole('menuitem', { name: 'Update the saved copy' });
+  const remove = page.getByRole('menuitem', { name: 'Remove from this device' });
+  await saved.focus();
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(update).toBeFocused();
+  expect(await menu.locator('[role="menuitem"]:not([tabindex="-1"])').count()).toBe(0);
+  // Its start edge is under the button's, inside the window.
+  const [at, from] = [(await menu.boundingBox())!, (await saved.boundingBox())!];
+  expect(Math.round(at.x)).toBe(Math.round(Math.max(8, Math.min(from.x, page.viewportSize()!.width - at.width - 8))));
+  await page.keyboard.press('ArrowDown');
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(update).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(menu).toBeHidden();
+  await expect(saved).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('End');
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(saved).toBeFocused();
+  // Focus is on the first item as the menu opens, not a moment later.
+  expect(await saved.evaluate((b: HTMLElement) => (b.click(), document.activeElement?.textContent))).toBe('Update the saved copy');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  // Still saved: moving through the menu chose nothing.
+  await expect(saved).toBeVisible();
 
   await saved.click();
   await page.getByRole('menuitem', { name: 'Remove from this device' }).click();

@@ -5,11 +5,22 @@ import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 const ITEM = '[role^="menuitem"]';
 
-/** Places a fixed pop-up menu below its button, its end edge under the button's end edge. */
-function _placeMenu(button: HTMLElement, menu: HTMLElement): void {
+/** Which edge of the menu lines up with the same edge of its button. */
+export type MenuAlign = 'start' | 'end';
+
+/** Places a fixed pop-up menu below its button, kept 8 px inside the window. */
+function _placeMenu(button: HTMLElement, menu: HTMLElement, align: MenuAlign): void {
   const r = button.getBoundingClientRect();
   menu.style.top = `${Math.round(r.bottom + 4)}px`;
-  menu.style.right = `${Math.max(8, Math.round(window.innerWidth - r.right))}px`;
+  if (align === 'end') {
+    menu.style.right = `${Math.max(8, Math.round(window.innerWidth - r.right))}px`;
+    return;
+  }
+  // The menu is not shown yet, so its width cannot be read: a shift by its own width (translate's
+  // percentages are of the menu itself) keeps its far edge inside the window, its near edge first.
+  const left = Math.round(r.left);
+  menu.style.left = `${left}px`;
+  menu.style.translate = `max(${8 - left}px, min(0px, calc(${window.innerWidth - 8 - left}px - 100%)))`;
 }
 
 /**
@@ -47,11 +58,13 @@ interface PopupMenuProps {
   /** The button that opens it (its popoverTarget is id): the menu opens below it, Tab goes back to it. */
   button: RefObject<HTMLButtonElement | null>;
   menu: RefObject<HTMLDivElement | null>;
+  /** End for a button at the end of a bar (the default); start for one at the start of a row. */
+  align?: MenuAlign;
   children: ReactNode;
 }
 
 /** A pop-up menu of items with role menuitem or menuitemradio, opened by its button. */
-export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps) {
+export function PopupMenu({ id, label, button, menu, align = 'end', children }: PopupMenuProps) {
   return (
     <div
       ref={menu}
@@ -64,7 +77,7 @@ export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps)
       className="popup-menu"
       onBeforeToggle={(e) => {
         if (e.newState !== 'open' || !button.current || !menu.current) return;
-        _placeMenu(button.current, menu.current);
+        _placeMenu(button.current, menu.current, align);
         _markFirstFocus(menu.current);
       }}
       onKeyDown={(e) => _onMenuKeyDown(e, button.current)}

@@ -3,6 +3,7 @@
 import { useId, useRef } from 'react';
 import { readable, useHudTheme } from '../components/hud';
 import { DownloadIcon, OfflinePinIcon } from '../components/icons_study';
+import { PopupMenu } from '../components/popup_menu';
 import { Spinner } from '../components/progress';
 import { t } from '../i18n/i18n';
 import { MINT, cssColor } from '../theme_colors';
@@ -60,13 +61,6 @@ export function OfflineCopyControl({ savedAt, saving, progress, onSave, onRemove
     if (value === 'update') onSave();
     else onRemove();
   };
-  const onToggle = (e: React.ToggleEvent<HTMLDivElement>) => {
-    if (e.newState !== 'open' || !button.current || !menu.current) return;
-    const r = button.current.getBoundingClientRect();
-    menu.current.style.top = `${Math.round(r.bottom + 4)}px`;
-    menu.current.style.left = `${Math.max(8, Math.min(Math.round(r.left), window.innerWidth - menu.current.offsetWidth - 8))}px`;
-    menu.current.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  };
   return (
     <>
       <button
@@ -81,14 +75,14 @@ export function OfflineCopyControl({ savedAt, saving, progress, onSave, onRemove
         <OfflinePinIcon size={18} style={{ color: cssColor(readable(theme, MINT)) }} />
         <span>{`${t('Saved for offline')} · ${istDate(savedAt)}`}</span>
       </button>
-      <div ref={menu} id={menuId} popover="auto" role="menu" aria-label={t('Saved for offline')} className="popup-menu" onToggle={onToggle}>
-        <button type="button" role="menuitem" className="menu-item" onClick={() => choose('update')}>
+      <PopupMenu id={menuId} label={t('Saved for offline')} button={button} menu={menu} align="start">
+        <button type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose('update')}>
           {t('Update the saved copy')}
         </button>
-        <button type="button" role="menuitem" className="menu-item" onClick={() => choose('remove')}>
+        <button type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose('remove')}>
           {t('Remove from this device')}
         </button>
-      </div>
+      </PopupMenu>
     </>
   );
 }
