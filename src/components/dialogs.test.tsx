@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost, showConfirm, showDialog } from './dialogs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DIALOG_TAP_GRACE_MS, DialogHost, showConfirm, showDialog } from './dialogs';
 import { stubModalDialogs } from './jsdom_dialogs';
 
 beforeEach(() => {
@@ -106,6 +106,27 @@ describe('one dialog at a time', () => {
     await settle();
     act(() => (screen.getByRole('dialog') as HTMLDialogElement).close());
     await expect(goes.answer).resolves.toBeUndefined();
+  });
+});
+
+describe('a tap outside', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('right after the dialog shows is the rest of a double tap and keeps it; a later one dismisses it', async () => {
+    let clock = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const asked = now(() => question('Contact'));
+    await settle();
+    const outside = () => fireEvent.click(screen.getByRole('dialog'), { clientX: -5, clientY: -5 });
+    clock += DIALOG_TAP_GRACE_MS - 200;
+    outside();
+    await settle();
+    expect(shown()).toEqual(['Contact-title']);
+    clock += 200;
+    outside();
+    await expect(asked.answer).resolves.toBeUndefined();
+    await settle();
+    expect(shown()).toEqual([]);
   });
 });
 
