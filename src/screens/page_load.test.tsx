@@ -5,6 +5,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRig } from './study_test_rig';
 import { CertificateScreen } from './certificate_screen';
+import { CoursesScreen } from './courses_screen';
 import { LessonScreen } from './lesson_screen';
 import { QuizScreen } from './quiz_screen';
 import { freshStudyTest, openPage, settle } from './study_test_rig';
@@ -46,6 +47,21 @@ describe('a page that failed offline', () => {
     await settle();
     expect(screen.getByText('Text of lesson 1.')).toBeTruthy();
     expect(gets()).toBe(before + 1);
+  });
+
+  it('the course list shown from the device offline is fetched again when the device has a network again', async () => {
+    const r = await openPage(() => <CoursesScreen />);
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/courses')).length;
+    r.platform.http.offline = true;
+    await act(async () => screen.getByRole('button', { name: 'Refresh' }).click());
+    await settle();
+    expect(r.store.offline).toBe(true);
+    const before = gets();
+    r.platform.http.offline = false;
+    await act(async () => r.platform.network.fireOnline());
+    await settle();
+    expect(gets()).toBe(before + 1);
+    expect(r.store.offline).toBe(false);
   });
 
   it('a refusal of the server does not load again when the network comes back', async () => {
