@@ -42,10 +42,10 @@ function _onToNext(next: RefObject<HTMLElement | null>) {
   };
 }
 
-function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
-  const [name, setName] = useState('');
-  const [contact, setContact] = useState('');
-  const [message, setMessage] = useState('');
+function _Form({ close, start }: { close: (t: KivoTicket | false) => void; start?: KivoTicket }) {
+  const [name, setName] = useState(start?.name ?? '');
+  const [contact, setContact] = useState(start?.contact ?? '');
+  const [message, setMessage] = useState(start?.message ?? '');
   const spell = spellCheckFor();
   const leftId = useId();
   const contactField = useRef<HTMLInputElement>(null);
@@ -121,8 +121,8 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
   );
 }
 
-/** The filled-in ticket on Send; null for Cancel or any other way of closing. */
-export async function askKivoTicket(): Promise<KivoTicket | null> {
-  const answer = await showDialog<KivoTicket | false>({ labelledBy: 'kivo-contact-title', dismissible: true, render: (close) => <_Form close={close} /> }).answer;
+/** The filled-in ticket on Send (the form starts from `start` when given); null for Cancel or any other way of closing. */
+export async function askKivoTicket(start?: KivoTicket): Promise<KivoTicket | null> {
+  const answer = await showDialog<KivoTicket | false>({ labelledBy: 'kivo-contact-title', dismissible: true, render: (close) => <_Form close={close} start={start} /> }).answer;
   return answer ? answer : null;
 }

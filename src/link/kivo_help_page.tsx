@@ -13,7 +13,7 @@ import { platform } from '../platform/platform';
 import { useObservable } from '../utils/observable';
 import { KIVO_SELF_ID } from './kivo_apps';
 import { _post, _shown, kivoAnswerSources, kivoAnswerText, kivoHelpRefresh, kivoHelpSaved, topicText, type KivoTopic } from './kivo_help';
-import { askKivoTicket } from './kivo_help_contact';
+import { askKivoTicket, type KivoTicket } from './kivo_help_contact';
 import { KivoTopicCard } from './kivo_help_topic';
 import { SearchIcon } from './kivo_icons';
 import { rt } from './kivo_link_text';
@@ -54,6 +54,7 @@ export function KivoHelpPage() {
   const [chats, setChats] = useState<_Chat[]>([]);
   const [sending, setSending] = useState(false);
   const nextChat = useRef(1);
+  const unsent = useRef<KivoTicket | null>(null);
   const spell = spellCheckFor();
 
   // The topics in the app's language: read again when the student changes it on this page.
@@ -95,7 +96,9 @@ export function KivoHelpPage() {
   };
 
   const contact = async () => {
-    const ticket = await askKivoTicket();
+    const ticket = await askKivoTicket(unsent.current ?? undefined);
+    // What was typed but not sent (a field missing, a failed send) fills the form the next time.
+    unsent.current = ticket;
     if (!ticket || !page.shown()) return;
     const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
     if (body.contact === '' || body.message === '') {
@@ -103,6 +106,7 @@ export function KivoHelpPage() {
       return;
     }
     const reply = await _post('ticket', body);
+    if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
     if (!page.shown()) return;
     showSnack(kivoTicketResult(reply));
   };
