@@ -31,7 +31,10 @@ interface _Chat {
 export function kivoAnswerOf(reply: Record<string, unknown> | null): { answer: string; sources: KivoTopic[] } {
   if (reply === null) return { answer: rt('No internet — showing the help saved on this device.'), sources: [] };
   if (reply._status === 429) return { answer: rt('Too many requests — please try again later.'), sources: [] };
-  return { answer: kivoAnswerText(reply as never), sources: kivoAnswerSources(reply as never) };
+  const answer = reply._status === 200 ? kivoAnswerText(reply as never) : '';
+  // A refusal, or a reply without an answer, is said as such rather than shown as an empty answer.
+  if (answer.trim() === '') return { answer: rt('Could not send — please try again.'), sources: [] };
+  return { answer, sources: kivoAnswerSources(reply as never) };
 }
 
 /** The snack bar's text after a ticket was sent. */
