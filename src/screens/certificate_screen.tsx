@@ -11,6 +11,7 @@ import { usePage, type PageHandle } from '../components/page_stack';
 import { appLang, fill, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { CertificateResult } from '../store/learning';
+import { SOMETHING_WRONG } from '../store/store_texts';
 import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
@@ -76,12 +77,14 @@ function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
 
   const share = async () => {
     const outcome = await platform().share.shareText(shareText(cert, link));
-    if (outcome === 'copied' && page.shown()) showSnack(t(SHARE_COPIED));
+    if (!page.shown()) return;
+    if (outcome === 'copied') showSnack(t(SHARE_COPIED));
+    else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
   };
 
   const copy = async () => {
     const ok = await platform().clipboard.setText(link);
-    if (ok && page.shown()) showSnack(t(LINK_COPIED));
+    if (page.shown()) showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
   };
 
   return (
