@@ -56,6 +56,14 @@ describe('an earned certificate', () => {
     expect(snacks()).toEqual(said);
   });
 
+  it('a double tap on Share opens one share sheet', async () => {
+    const r = await openCertificate({ earned: true, certificate: CERT });
+    fireEvent.click(button('Share'));
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(r.platform.share.shared).toHaveLength(1);
+  });
+
   it.each<[string, boolean, string[]]>([
     ['taken', true, ['Link copied.']],
     ['refused', false, ['Something went wrong.']],

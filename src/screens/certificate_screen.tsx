@@ -1,5 +1,6 @@
 // The student's certificate of one course, with sharing, the public check page and its link; or,
 // before the course is complete, the server's reason why it is not earned yet.
+import { useRef } from 'react';
 import type { Api } from '../api/api';
 import type { CertificateView } from '../api/models';
 import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
@@ -75,8 +76,13 @@ function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
   const store = useLearning();
   const link = checkLink(store.api, cert);
 
+  // One share sheet at a time: a second tap while one is open would be refused, and said as a failure.
+  const sharing = useRef(false);
   const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     const outcome = await platform().share.shareText(shareText(cert, link));
+    sharing.current = false;
     if (!page.shown()) return;
     if (outcome === 'copied') showSnack(t(SHARE_COPIED));
     else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
