@@ -116,7 +116,9 @@ test('a ticket that could not be sent fills the form again; one sent leaves it e
   const dialog = page.getByRole('dialog', { name: 'Contact support' });
   const message = dialog.getByLabel('Your message');
   await page.route('**/api/v1/help/ticket', (route) => route.abort());
-  await page.getByRole('button', { name: 'Contact support' }).click();
+  // A double tap opens the form once and leaves it open.
+  await page.getByRole('button', { name: 'Contact support' }).dblclick();
+  await expect(dialog).toBeVisible();
   await dialog.getByLabel('Phone or email').fill('asha@example.com');
   await message.fill('The worksheet PDF does not open.');
   await dialog.getByRole('button', { name: 'Send' }).click();

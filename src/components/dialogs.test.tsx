@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DIALOG_TAP_GRACE_MS, DialogHost, showConfirm, showDialog } from './dialogs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialogHost, showConfirm, showDialog } from './dialogs';
 import { stubModalDialogs } from './jsdom_dialogs';
 
 beforeEach(() => {
@@ -110,20 +110,14 @@ describe('one dialog at a time', () => {
 });
 
 describe('a tap outside', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('right after the dialog shows is the rest of a double tap and keeps it; a later one dismisses it', async () => {
-    let clock = 1_000;
-    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  it('that is the second tap of a double tap keeps the dialog; a single one dismisses it', async () => {
     const asked = now(() => question('Contact'));
     await settle();
-    const outside = () => fireEvent.click(screen.getByRole('dialog'), { clientX: -5, clientY: -5 });
-    clock += DIALOG_TAP_GRACE_MS - 200;
-    outside();
+    const outside = (detail: number) => fireEvent.click(screen.getByRole('dialog'), { clientX: -5, clientY: -5, detail });
+    outside(2);
     await settle();
     expect(shown()).toEqual(['Contact-title']);
-    clock += 200;
-    outside();
+    outside(1);
     await expect(asked.answer).resolves.toBeUndefined();
     await settle();
     expect(shown()).toEqual([]);

@@ -113,19 +113,11 @@ export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
   return answer === true;
 }
 
-/**
- * How long after a dialog shows a tap outside it is still taken as the rest of the tap that opened
- * it: the second tap of a double tap lands on the backdrop and would close the dialog at once.
- */
-export const DIALOG_TAP_GRACE_MS = 500;
-
 function _Dialog({ entry }: { entry: _Entry }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const shownAt = useRef(0);
   const { options, settle } = entry;
   useEffect(() => {
     const d = ref.current;
-    shownAt.current = performance.now();
     if (d && !d.open) d.showModal();
     // Closed rather than only removed, so that focus goes back where it was.
     return () => {
@@ -150,7 +142,8 @@ function _Dialog({ entry }: { entry: _Entry }) {
         else ref.current?.showModal();
       }}
       onClick={(e) => {
-        if (performance.now() - shownAt.current < DIALOG_TAP_GRACE_MS) return;
+        // The second tap of a double tap on the button that opened it lands outside: it is not a dismissal.
+        if (e.detail > 1) return;
         if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
       }}
     >
