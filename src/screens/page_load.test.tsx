@@ -34,6 +34,23 @@ describe('a page that failed offline', () => {
     expect(screen.getByText(new RegExp(loaded))).toBeTruthy();
   });
 
+  it('a network that comes back while the app is in the background waits for its return', async () => {
+    const r = await pages[0][1]();
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/lesson/1')).length;
+    const before = gets();
+    r.platform.http.offline = false;
+    await act(async () => {
+      r.platform.lifecycle.firePause();
+      r.platform.network.fireOnline();
+    });
+    await settle();
+    expect(gets()).toBe(before);
+    await act(async () => r.platform.lifecycle.fireResume());
+    await settle();
+    expect(gets()).toBe(before + 1);
+    expect(screen.getByText('Text of lesson 1.')).toBeTruthy();
+  });
+
   it('loads again when the store reaches the server again, and only once for both signs', async () => {
     const r = await pages[0][1]();
     r.platform.http.offline = false;
