@@ -93,8 +93,10 @@ test('a ticket without a message sends nothing and says what is missing; a full 
   await expect(page.getByText('Please write your message and a phone number or email.')).toBeVisible();
   expect(posted).toEqual([]);
 
+  // What was typed is kept for the next try.
   await page.getByRole('button', { name: 'Contact support' }).click();
-  await dialog.getByLabel('Phone or email').fill('asha@example.com');
+  await expect(dialog.getByLabel('Your name')).toHaveValue('Asha');
+  await expect(dialog.getByLabel('Phone or email')).toHaveValue('asha@example.com');
   await dialog.getByLabel('Your message').fill('The worksheet PDF does not open.');
   await dialog.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText(/^Thank you — we will reply on your phone or email\. Ticket no\. T-\d{6}$/)).toBeVisible();
@@ -105,6 +107,32 @@ test('a ticket without a message sends nothing and says what is missing; a full 
   const opened = await centre;
   await expect(opened.getByRole('heading', { name: 'Help Center' })).toBeVisible();
   expect(opened.url()).toMatch(/\/help\/$/);
+});
+
+test('a ticket that could not be sent fills the form again; one sent leaves it empty', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await openHelp(page);
+  const dialog = page.getByRole('dialog', { name: 'Contact support' });
+  const message = dialog.getByLabel('Your message');
+  await page.route('**/api/v1/help/ticket', (route) => route.abort());
+  // A double tap opens the form once and leaves it open.
+  await page.getByRole('button', { name: 'Contact support' }).dblclick();
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Phone or email').fill('asha@example.com');
+  await message.fill('The worksheet PDF does not open.');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Could not send — please try again.')).toBeVisible();
+
+  await page.unroute('**/api/v1/help/ticket');
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  await expect(message).toHaveValue('The worksheet PDF does not open.');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText(/^Thank you — we will reply on your phone or email\. Ticket no\. T-\d{6}$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Contact support' }).click();
+  await expect(message).toHaveValue('');
+  await expect(dialog.getByLabel('Phone or email')).toHaveValue('');
 });
 
 test('the message of a ticket shows how much more it takes, counts down and stops at the limit, in every language', async ({ page }) => {

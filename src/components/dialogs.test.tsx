@@ -109,6 +109,21 @@ describe('one dialog at a time', () => {
   });
 });
 
+describe('a tap outside', () => {
+  it('that is the second tap of a double tap keeps the dialog; a single one dismisses it', async () => {
+    const asked = now(() => question('Contact'));
+    await settle();
+    const outside = (detail: number) => fireEvent.click(screen.getByRole('dialog'), { clientX: -5, clientY: -5, detail });
+    outside(2);
+    await settle();
+    expect(shown()).toEqual(['Contact-title']);
+    outside(1);
+    await expect(asked.answer).resolves.toBeUndefined();
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+});
+
 describe('work done with the answer before the dialog goes', () => {
   it('keeps the dialog until it ends, takes no second answer, and still closes when it fails', async () => {
     const seen: (boolean | undefined)[] = [];

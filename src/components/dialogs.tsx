@@ -142,6 +142,8 @@ function _Dialog({ entry }: { entry: _Entry }) {
         else ref.current?.showModal();
       }}
       onClick={(e) => {
+        // The second tap of a double tap on the button that opened it lands outside: it is not a dismissal.
+        if (e.detail > 1) return;
         if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
       }}
     >

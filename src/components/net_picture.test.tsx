@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { NetPicture, isSvgUrl } from './net_picture';
-import { Pictures, toBase64 } from './pictures';
+import { toBase64 } from '../platform/base64';
+import { Pictures } from './pictures';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../platform/http';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { DEVICE_CACHE_LIMIT, MEMORY_CACHE_BYTES, PICTURE_BODY_LIMIT, Pictures, fromBase64, toBase64 } from './pictures';
+import { fromBase64, toBase64 } from '../platform/base64';
+import { DEVICE_CACHE_LIMIT, MEMORY_CACHE_BYTES, PICTURE_BODY_LIMIT, Pictures } from './pictures';
 
 const URL_A = 'https://cdn.example/covers/a.png';
 const KEY_A = 'lr.img.' + URL_A;
@@ -192,13 +193,5 @@ describe('picture memory', () => {
     await Pictures.drop(URL_A);
     await Pictures.load(URL_A);
     expect(Pictures.memoryBytes()).toBe(60);
-  });
-});
-
-describe('Base64 of picture bytes', () => {
-  it('round-trips every byte value and long bodies', () => {
-    const all = new Uint8Array(256 * 300).map((_, i) => i % 256);
-    expect(fromBase64(toBase64(all))).toEqual(all);
-    expect(toBase64(new Uint8Array([255, 0, 128]))).toBe('/wCA');
   });
 });

@@ -1,5 +1,6 @@
 // The loader of network pictures: a memory cache for the run, a device cache so that pictures seen
 // once also show offline, and the network. It never raises: every failure ends in null.
+import { fromBase64, toBase64 } from '../platform/base64';
 import { platform } from '../platform/platform';
 import { isPictureReply } from './picture_bytes';
 
@@ -43,22 +44,6 @@ function _drop(url: string): void {
   if (!had) return;
   _memory.delete(url);
   _memoryBytes -= had.length;
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
 
 async function load(url: string): Promise<Uint8Array | null> {

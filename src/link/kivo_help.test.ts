@@ -148,7 +148,8 @@ describe('answers and tickets', () => {
     ['an answer with marked words', { _status: 200, answer: 'Tap **Save for offline** on the **course**.', sources: [{ id: 'a', title: 'A' }, 'x'] }, 'Tap Save for offline on the course.', 1],
     ['no reply', null, 'No internet — showing the help saved on this device.', 0],
     ['too many questions', { _status: 429, answer: 'ignored' }, 'Too many requests — please try again later.', 0],
-    ['another status without an answer', { _status: 500 }, '', 0],
+    ['another status', { _status: 500, answer: 'ignored', sources: [{ id: 'a', title: 'A' }] }, 'Could not send — please try again.', 0],
+    ['a reply without an answer', { _status: 200, sources: [{ id: 'a', title: 'A' }] }, 'Could not send — please try again.', 0],
   ])('%s', (_name, reply, answer, sources) => {
     const shown = kivoAnswerOf(reply);
     expect(shown.answer).toBe(answer);

@@ -33,19 +33,46 @@ function _Field({ label, children }: { label: string; children: (id: string) => 
   );
 }
 
-/** Enter in a one-line field goes on to the next field; only Send sends the form. */
-function _onToNext(next: RefObject<HTMLElement | null>) {
-  return (e: KeyboardEvent) => {
+interface _LineProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: string;
+  spellCheck: boolean;
+  /** The field Enter moves on to: only Send sends the form. */
+  next: RefObject<HTMLElement | null>;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** A one-line field of the form. */
+function _LineField({ label, value, onChange, autoComplete, spellCheck, next, inputRef }: _LineProps) {
+  const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     next.current?.focus();
   };
+  return (
+    <_Field label={label}>
+      {(id) => (
+        <input
+          ref={inputRef}
+          aria-labelledby={id}
+          value={value}
+          spellCheck={spellCheck}
+          autoComplete={autoComplete}
+          enterKeyHint="next"
+          onKeyDown={onKeyDown}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </_Field>
+  );
 }
 
-function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
-  const [name, setName] = useState('');
-  const [contact, setContact] = useState('');
-  const [message, setMessage] = useState('');
+function _Form({ close, start }: { close: (t: KivoTicket | false) => void; start?: KivoTicket }) {
+  const [name, setName] = useState(start?.name ?? '');
+  const [contact, setContact] = useState(start?.contact ?? '');
+  const [message, setMessage] = useState(start?.message ?? '');
   const spell = spellCheckFor();
   const leftId = useId();
   const contactField = useRef<HTMLInputElement>(null);
@@ -63,33 +90,8 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
         {rt('Contact support')}
       </h2>
       <div className="kivo-contact-fields">
-        <_Field label="Your name">
-          {(id) => (
-            <input
-              aria-labelledby={id}
-              value={name}
-              spellCheck={spell}
-              autoComplete="name"
-              enterKeyHint="next"
-              onKeyDown={_onToNext(contactField)}
-              onChange={(e) => setName(e.target.value)}
-            />
-          )}
-        </_Field>
-        <_Field label="Phone or email">
-          {(id) => (
-            <input
-              ref={contactField}
-              aria-labelledby={id}
-              value={contact}
-              spellCheck={spell}
-              autoComplete="email"
-              enterKeyHint="next"
-              onKeyDown={_onToNext(messageField)}
-              onChange={(e) => setContact(e.target.value)}
-            />
-          )}
-        </_Field>
+        <_LineField label="Your name" value={name} onChange={setName} autoComplete="name" spellCheck={spell} next={contactField} />
+        <_LineField label="Phone or email" value={contact} onChange={setContact} autoComplete="email" spellCheck={spell} next={messageField} inputRef={contactField} />
         <_Field label="Your message">
           {(id) => (
             <textarea
@@ -121,8 +123,8 @@ function _Form({ close }: { close: (t: KivoTicket | false) => void }) {
   );
 }
 
-/** The filled-in ticket on Send; null for Cancel or any other way of closing. */
-export async function askKivoTicket(): Promise<KivoTicket | null> {
-  const answer = await showDialog<KivoTicket | false>({ labelledBy: 'kivo-contact-title', dismissible: true, render: (close) => <_Form close={close} /> }).answer;
+/** The filled-in ticket on Send (the form starts from `start` when given); null for Cancel or any other way of closing. */
+export async function askKivoTicket(start?: KivoTicket): Promise<KivoTicket | null> {
+  const answer = await showDialog<KivoTicket | false>({ labelledBy: 'kivo-contact-title', dismissible: true, render: (close) => <_Form close={close} start={start} /> }).answer;
   return answer ? answer : null;
 }

@@ -13,7 +13,7 @@ import { platform } from '../platform/platform';
 import { useObservable } from '../utils/observable';
 import { KIVO_SELF_ID } from './kivo_apps';
 import { _post, _shown, kivoAnswerSources, kivoAnswerText, kivoHelpRefresh, kivoHelpSaved, topicText, type KivoTopic } from './kivo_help';
-import { askKivoTicket } from './kivo_help_contact';
+import { askKivoTicket, type KivoTicket } from './kivo_help_contact';
 import { KivoTopicCard } from './kivo_help_topic';
 import { SearchIcon } from './kivo_icons';
 import { rt } from './kivo_link_text';
@@ -31,7 +31,10 @@ interface _Chat {
 export function kivoAnswerOf(reply: Record<string, unknown> | null): { answer: string; sources: KivoTopic[] } {
   if (reply === null) return { answer: rt('No internet — showing the help saved on this device.'), sources: [] };
   if (reply._status === 429) return { answer: rt('Too many requests — please try again later.'), sources: [] };
-  return { answer: kivoAnswerText(reply as never), sources: kivoAnswerSources(reply as never) };
+  const answer = reply._status === 200 ? kivoAnswerText(reply as never) : '';
+  // A refusal, or a reply without an answer, is said as such rather than shown as an empty answer.
+  if (answer.trim() === '') return { answer: rt('Could not send — please try again.'), sources: [] };
+  return { answer, sources: kivoAnswerSources(reply as never) };
 }
 
 /** The snack bar's text after a ticket was sent. */
@@ -54,6 +57,7 @@ export function KivoHelpPage() {
   const [chats, setChats] = useState<_Chat[]>([]);
   const [sending, setSending] = useState(false);
   const nextChat = useRef(1);
+  const unsent = useRef<KivoTicket | null>(null);
   const spell = spellCheckFor();
 
   // The topics in the app's language: read again when the student changes it on this page.
@@ -95,7 +99,9 @@ export function KivoHelpPage() {
   };
 
   const contact = async () => {
-    const ticket = await askKivoTicket();
+    const ticket = await askKivoTicket(unsent.current ?? undefined);
+    // What was typed but not sent (a field missing, a failed send) fills the form the next time.
+    unsent.current = ticket;
     if (!ticket || !page.shown()) return;
     const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
     if (body.contact === '' || body.message === '') {
@@ -103,6 +109,7 @@ export function KivoHelpPage() {
       return;
     }
     const reply = await _post('ticket', body);
+    if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
     if (!page.shown()) return;
     showSnack(kivoTicketResult(reply));
   };
@@ -121,7 +128,7 @@ export function KivoHelpPage() {
       <PageBar title={`🛟 ${rt('Help & support')}`} />
       <main className="page-main">
         <div className="page-body kivo-page-body">
-          <section className="card kivo-card" aria-label={rt('Ask a question about this app')}>
+          <section className="card kivo-panel" aria-label={rt('Ask a question about this app')}>
             <form
               className="kivo-ask-row"
               onSubmit={(e) => {

@@ -44,18 +44,29 @@ describe('an earned certificate', () => {
     expect(snacks()).toEqual([]);
   });
 
-  it('where there is no share sheet the text is copied, and the page says so', async () => {
+  it.each<[string, 'copied' | 'failed', string[]]>([
+    ['where there is no share sheet the text is copied, and the page says so', 'copied', ['Sharing is not available here, so the text was copied.']],
+    ['where neither sharing nor copying works, the page says it failed', 'failed', ['Something went wrong.']],
+  ])('%s', async (_name, outcome, said) => {
     const r = await openCertificate({ earned: true, certificate: CERT });
     const p = r.platform;
-    p.share.outcome = 'copied';
+    p.share.outcome = outcome;
     fireEvent.click(button('Share'));
     await settle();
-    expect(snacks()).toEqual(['Sharing is not available here, so the text was copied.']);
+    expect(snacks()).toEqual(said);
+  });
+
+  it('a double tap on Share opens one share sheet', async () => {
+    const r = await openCertificate({ earned: true, certificate: CERT });
+    fireEvent.click(button('Share'));
+    fireEvent.click(button('Share'));
+    await settle();
+    expect(r.platform.share.shared).toHaveLength(1);
   });
 
   it.each<[string, boolean, string[]]>([
     ['taken', true, ['Link copied.']],
-    ['refused', false, []],
+    ['refused', false, ['Something went wrong.']],
   ])('Copy link, the clipboard %s', async (_name, works, said) => {
     const r = await openCertificate({ earned: true, certificate: CERT });
     const p = r.platform;

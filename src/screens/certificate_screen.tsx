@@ -1,5 +1,6 @@
 // The student's certificate of one course, with sharing, the public check page and its link; or,
 // before the course is complete, the server's reason why it is not earned yet.
+import { useRef } from 'react';
 import type { Api } from '../api/api';
 import type { CertificateView } from '../api/models';
 import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
@@ -11,6 +12,7 @@ import { usePage, type PageHandle } from '../components/page_stack';
 import { appLang, fill, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { CertificateResult } from '../store/learning';
+import { SOMETHING_WRONG } from '../store/store_texts';
 import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
@@ -74,14 +76,21 @@ function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
   const store = useLearning();
   const link = checkLink(store.api, cert);
 
+  // One share sheet at a time: a second tap while one is open would be refused, and said as a failure.
+  const sharing = useRef(false);
   const share = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
     const outcome = await platform().share.shareText(shareText(cert, link));
-    if (outcome === 'copied' && page.shown()) showSnack(t(SHARE_COPIED));
+    sharing.current = false;
+    if (!page.shown()) return;
+    if (outcome === 'copied') showSnack(t(SHARE_COPIED));
+    else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
   };
 
   const copy = async () => {
     const ok = await platform().clipboard.setText(link);
-    if (ok && page.shown()) showSnack(t(LINK_COPIED));
+    if (page.shown()) showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
   };
 
   return (

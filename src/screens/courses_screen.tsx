@@ -106,7 +106,8 @@ export function CoursesScreen() {
   useEffect(() => {
     void refresh();
   }, [refresh]);
-  useReloadWhenOnline(load.state === 'failed' && load.network, () => void refresh());
+  // A list that failed, or the saved one shown offline, is fetched again once the network is back.
+  useReloadWhenOnline((load.state === 'failed' && load.network) || (load.state === 'done' && store.offline), () => void refresh());
 
   const opening = useRef(false);
   const open = async (c: CourseCard) => {

@@ -5,6 +5,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRig } from './study_test_rig';
 import { CertificateScreen } from './certificate_screen';
+import { CoursesScreen } from './courses_screen';
 import { LessonScreen } from './lesson_screen';
 import { QuizScreen } from './quiz_screen';
 import { freshStudyTest, openPage, settle } from './study_test_rig';
@@ -33,6 +34,23 @@ describe('a page that failed offline', () => {
     expect(screen.getByText(new RegExp(loaded))).toBeTruthy();
   });
 
+  it('a network that comes back while the app is in the background waits for its return', async () => {
+    const r = await pages[0][1]();
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/lesson/1')).length;
+    const before = gets();
+    r.platform.http.offline = false;
+    await act(async () => {
+      r.platform.lifecycle.firePause();
+      r.platform.network.fireOnline();
+    });
+    await settle();
+    expect(gets()).toBe(before);
+    await act(async () => r.platform.lifecycle.fireResume());
+    await settle();
+    expect(gets()).toBe(before + 1);
+    expect(screen.getByText('Text of lesson 1.')).toBeTruthy();
+  });
+
   it('loads again when the store reaches the server again, and only once for both signs', async () => {
     const r = await pages[0][1]();
     r.platform.http.offline = false;
@@ -46,6 +64,21 @@ describe('a page that failed offline', () => {
     await settle();
     expect(screen.getByText('Text of lesson 1.')).toBeTruthy();
     expect(gets()).toBe(before + 1);
+  });
+
+  it('the course list shown from the device offline is fetched again when the device has a network again', async () => {
+    const r = await openPage(() => <CoursesScreen />);
+    const gets = () => r.platform.http.requests.filter((q) => q.url.endsWith('/courses')).length;
+    r.platform.http.offline = true;
+    await act(async () => screen.getByRole('button', { name: 'Refresh' }).click());
+    await settle();
+    expect(r.store.offline).toBe(true);
+    const before = gets();
+    r.platform.http.offline = false;
+    await act(async () => r.platform.network.fireOnline());
+    await settle();
+    expect(gets()).toBe(before + 1);
+    expect(r.store.offline).toBe(false);
   });
 
   it('a refusal of the server does not load again when the network comes back', async () => {

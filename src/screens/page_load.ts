@@ -30,7 +30,9 @@ export function failedLoad(e: unknown, store: Learning): { state: 'failed'; mess
 
 /**
  * While `waiting`, calls `reload` (once) when the network is back: the device has a connection
- * again, or the store has reached the server again (a sync, another page's load).
+ * again, or the store has reached the server again (a sync, another page's load). A connection
+ * that comes while the app is in the background waits for its return: a load that reaches the
+ * server sends the waiting work, and nothing is sent from the background.
  */
 export function useReloadWhenOnline(waiting: boolean, reload: () => void): void {
   const store = useLearning();
@@ -49,11 +51,24 @@ export function useReloadWhenOnline(waiting: boolean, reload: () => void): void 
       if (wasOffline && !store.offline) again();
       wasOffline = store.offline;
     });
-    const offNetwork = platform().network.onOnline(again);
+    const { network, lifecycle } = platform();
+    let background = false;
+    let backOnline = false;
+    const offNetwork = network.onOnline(() => {
+      if (background) backOnline = true;
+      else again();
+    });
+    const offPause = lifecycle.onPause(() => (background = true));
+    const offResume = lifecycle.onResume(() => {
+      background = false;
+      if (backOnline) again();
+    });
     return () => {
       done = true;
       offStore();
       offNetwork();
+      offPause();
+      offResume();
     };
   }, [waiting, store]);
 }

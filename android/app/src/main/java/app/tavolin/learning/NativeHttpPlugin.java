@@ -65,30 +65,27 @@ public class NativeHttpPlugin extends Plugin {
         }
     }
 
+    /** The work of one call: its answer, or a failure with the code the web side maps. */
+    private interface Work {
+        JSObject run(PluginCall call, String id) throws IOException, Failure;
+    }
+
     @PluginMethod
     public void request(PluginCall call) {
-        pool.execute(() -> {
-            String id = call.getString("id", "");
-            try {
-                call.resolve(doRequest(call, id));
-                end(id, false);
-            } catch (Failure f) {
-                end(id, true);
-                call.reject(f.getMessage(), f.code);
-            } catch (IOException e) {
-                Failure f = failureOf(e, id);
-                end(id, true);
-                call.reject(f.getMessage(), f.code);
-            }
-        });
+        serve(call, this::doRequest);
     }
 
     @PluginMethod
     public void download(PluginCall call) {
+        serve(call, this::doDownload);
+    }
+
+    /** Runs the work off the bridge's thread, answers the call, and forgets the request. */
+    private void serve(PluginCall call, Work work) {
         pool.execute(() -> {
             String id = call.getString("id", "");
             try {
-                call.resolve(doDownload(call, id));
+                call.resolve(work.run(call, id));
                 end(id, false);
             } catch (Failure f) {
                 end(id, true);
