@@ -17,10 +17,10 @@ export function kivoProfileChips(profile: KivoProfile): string[] {
 export function KivoConnectCard({ profile, connecting, onConnect }: { profile: KivoProfile; connecting: boolean; onConnect: () => void }) {
   const chips = kivoProfileChips(profile);
   return (
-    <section className="card kivo-panel" aria-labelledby="kivo-connect-title">
-      <div className="kivo-panel-head">
+    <section className="card kivo-card" aria-labelledby="kivo-connect-title">
+      <div className="kivo-card-head">
         <HubIcon className="kivo-head-icon" />
-        <h2 id="kivo-connect-title" className="kivo-panel-title">
+        <h2 id="kivo-connect-title" className="kivo-card-title">
           {rt('Connect my VORANT apps')}
         </h2>
       </div>
@@ -79,10 +79,10 @@ export interface KivoUpdatesProps {
 export function KivoUpdatesCard({ self, selfUpdate, others, checking, onCheck, onUpdate }: KivoUpdatesProps) {
   const updates = others.filter((o) => !o.install);
   return (
-    <section className="card kivo-panel" aria-labelledby="kivo-updates-title" data-testid="kivo-updates">
-      <div className="kivo-panel-head">
+    <section className="card kivo-card" aria-labelledby="kivo-updates-title" data-testid="kivo-updates">
+      <div className="kivo-card-head">
         <SystemUpdateIcon className="kivo-head-icon" />
-        <h2 id="kivo-updates-title" className="kivo-panel-title">
+        <h2 id="kivo-updates-title" className="kivo-card-title">
           {rt('Updates')}
         </h2>
         <span className="kivo-head-end">

@@ -128,7 +128,7 @@ export function KivoHelpPage() {
       <PageBar title={`🛟 ${rt('Help & support')}`} />
       <main className="page-main">
         <div className="page-body kivo-page-body">
-          <section className="card kivo-panel" aria-label={rt('Ask a question about this app')}>
+          <section className="card kivo-card" aria-label={rt('Ask a question about this app')}>
             <form
               className="kivo-ask-row"
               onSubmit={(e) => {
