@@ -90,16 +90,39 @@ describe('logging practice', () => {
   });
 
   it.each([
-    ['letters', 'abc', 0],
     ['empty', '', 0],
-    ['a sign', '-5', 0],
-    ['decimals', '12.5', 0],
     ['digits', '40', 40],
+    ['Devanagari digits', '४५', 45],
+    ['Tamil digits', '௩௦', 30],
   ])('minutes given as %s (%j) log %i', async (_name, text, want) => {
     plat.http.on('POST', PRACTICE, { status: 200, json: { progress: record() } });
     show();
     await logPractice(text, '');
     await vi.waitFor(() => expect(plat.http.bodies(PRACTICE)).toEqual([expect.objectContaining({ minutes: want, note: '' })]));
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['a unit', '30 min'],
+    ['a thousands mark', '1,250'],
+    ['a sign', '-5'],
+    ['decimals', '12.5'],
+  ])('minutes given as %s (%j) keep the dialog open, say what they need and log nothing', async (_name, text) => {
+    show();
+    await logPractice(text, 'scales');
+    const dialog = screen.getByTestId('practice-dialog');
+    const field = within(dialog).getByLabelText('Minutes');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(within(dialog).getByText('Enter a number.').id).toBe(field.getAttribute('aria-describedby'));
+    expect(plat.http.requests).toHaveLength(0);
+    // Mended, the same dialog logs the entry with its note.
+    plat.http.on('POST', PRACTICE, { status: 200, json: { progress: record() } });
+    fireEvent.change(field, { target: { value: '30' } });
+    expect(within(dialog).queryByText('Enter a number.')).toBeNull();
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    });
+    await vi.waitFor(() => expect(plat.http.bodies(PRACTICE)).toEqual([expect.objectContaining({ minutes: 30, note: 'scales' })]));
   });
 
   it('Cancel sends nothing', async () => {

@@ -22,7 +22,9 @@ import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
+import { lateQuizResult } from './quiz_results';
 import { TrackSheet } from './track_sheet';
+import { useObservable } from '../utils/observable';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -31,6 +33,15 @@ const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet conne
 /** The message of a failed action: the server's refusal, else the one for an unreachable server. */
 function actionFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
+}
+
+/** A selector that finds the control again once the outline is drawn anew (its rows are made afresh). */
+function openerOf(el: Element | null): string | null {
+  if (!(el instanceof HTMLElement)) return null;
+  if (el.dataset.lesson) return `button.lesson-row[data-lesson="${el.dataset.lesson}"]`;
+  if (el.dataset.quiz) return `button.quiz-row[data-quiz="${el.dataset.quiz}"]`;
+  if (el.dataset.testid) return `[data-testid="${el.dataset.testid}"]`;
+  return null;
 }
 
 type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline };
@@ -45,18 +56,6 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const [progress, setProgress] = useState<SaveProgress | null>(null);
   const [sheet, setSheet] = useState<{ outline: Outline; resolve: (key: string | null) => void } | null>(null);
   const savingRef = useRef(false);
-  // One page opened per tap, however fast the taps come while its code loads.
-  const opening = useRef(false);
-  const openOnce = async (open: () => Promise<void>): Promise<boolean> => {
-    if (opening.current) return false;
-    opening.current = true;
-    try {
-      await open();
-    } finally {
-      opening.current = false;
-    }
-    return true;
-  };
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   // While a new load waits, the content keeps its last height, so the list keeps its place.
@@ -90,6 +89,16 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     void _loadSaved();
     void _reload();
   }, [_loadSaved, _reload]);
+
+  // A quiz of this course whose result came after its page closed: its score is new.
+  const late = useObservable(lateQuizResult);
+  const lateSeen = useRef(late);
+  useEffect(() => {
+    if (late === lateSeen.current) return;
+    lateSeen.current = late;
+    // While an outline is still on its way it may predate the result: that one is fetched again too.
+    if (late && (load.state !== 'done' || load.outline.quizzes.some((q) => q.id === late.quizId))) void _reload();
+  }, [late, load, _reload]);
 
   const _save = async () => {
     // One download at a time, however fast the taps come.
@@ -130,11 +139,22 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       return;
     }
     const ids = openLessonIds(outline.lessons);
-    if ((await openOnce(() => openLesson(pages, courseId, ids, ids.indexOf(lesson.id), lesson.title, stillShown))) && stillShown()) void _reload();
+    const opener = openerOf(document.activeElement);
+    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id));
+    if (stillShown()) void _reloadBack(opener);
   };
 
   const _openQuiz = async (quiz: QuizRef) => {
-    if ((await openOnce(() => openQuiz(pages, quiz.id, quiz.title, stillShown))) && stillShown()) void _reload();
+    const opener = openerOf(document.activeElement);
+    await openQuiz(pages, quiz.id, quiz.title);
+    if (stillShown()) void _reloadBack(opener);
+  };
+
+  /** The outline again after a page closed, with the focus back on the row or button that opened it. */
+  const _reloadBack = async (opener: string | null) => {
+    await _reload();
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (opener && lost && stillShown()) contentRef.current?.querySelector<HTMLElement>(opener)?.focus({ preventScroll: false });
   };
 
   const _chooseTrack = async (outline: Outline) => {
@@ -198,7 +218,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onChooseTrack={(o) => void _chooseTrack(o)}
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
-                    onOpenCertificate={() => void openOnce(() => openCertificate(pages, courseId, title, stillShown))}
+                    onOpenCertificate={() => void openCertificate(pages, courseId)}
                   />
                 )}
               </div>

@@ -106,16 +106,8 @@ export function CoursesScreen() {
     void refresh();
   }, [refresh]);
 
-  const opening = useRef(false);
   const open = async (c: CourseCard) => {
-    // One course page per tap, however fast the taps come while its code loads.
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openCourse(pages, c.id, c.title, stillShown);
-    } finally {
-      opening.current = false;
-    }
+    await openCourse(pages, c.id, c.title);
     // Progress may have changed in the course.
     if (stillShown()) void refresh();
   };
