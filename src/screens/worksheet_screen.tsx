@@ -17,10 +17,9 @@ import { showSnack } from '../components/snack';
 import { appLang, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { useLearning } from '../store/learning_context';
-import { OFFLINE_NOT_SAVED } from '../store/store_texts';
+import { KEPT_ON_DEVICE, OFFLINE_NOT_SAVED } from '../store/store_texts';
 import { MINT } from '../theme_colors';
 import { useObservable } from '../utils/observable';
-import { COMPLETE_QUEUED } from './lesson_screen';
 import { AnswerControl, type ControlContext } from './worksheet_controls';
 import { pdfFileName, unreadableNumber, withAnswer, type Answer } from './worksheet_rules';
 import { ENTER_A_NUMBER } from '../components/number_error';
@@ -117,7 +116,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
           }
           // Answers changed while the save was on its way are still unsaved.
           if (now.current.edits === edits) now.current.unsaved = false;
-          showSnack(t(onServer ? (finish ? WORKSHEET_FINISHED : WORKSHEET_SAVED) : COMPLETE_QUEUED));
+          showSnack(t(onServer ? (finish ? WORKSHEET_FINISHED : WORKSHEET_SAVED) : KEPT_ON_DEVICE));
         } catch (e) {
           if (page.shown() && e instanceof ApiException) showSnack(t(e.message));
         } finally {
