@@ -54,7 +54,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const [savedAt, setSavedAt] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState<SaveProgress | null>(null);
-  const [sheet, setSheet] = useState<{ outline: Outline; resolve: (key: string | null) => void } | null>(null);
+  const [sheet, setSheet] = useState<Outline | null>(null);
   const savingRef = useRef(false);
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -157,10 +157,8 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (opener && lost && stillShown()) contentRef.current?.querySelector<HTMLElement>(opener)?.focus({ preventScroll: false });
   };
 
-  const _chooseTrack = async (outline: Outline) => {
-    const key = await new Promise<string | null>((resolve) => setSheet({ outline, resolve }));
-    if (stillShown()) setSheet(null);
-    if (key === null || !stillShown()) return;
+  /** The sheet's choice, sent while the sheet shows the wait; the sheet closes once it settles. */
+  const _chooseTrack = async (key: string) => {
     try {
       await store.chooseTrack(courseId, key);
       if (stillShown()) void _reload();
@@ -215,7 +213,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onContinue={onContinue}
                     onSave={() => void _save()}
                     onUnsave={() => void _unsave()}
-                    onChooseTrack={(o) => void _chooseTrack(o)}
+                    onChooseTrack={(o) => setSheet(o)}
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
                     onOpenCertificate={() => void openCertificate(pages, courseId)}
@@ -226,7 +224,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
           </PullToRefresh>
         </HudBackground>
       </main>
-      {sheet && <TrackSheet tracks={sheet.outline.tracks} onDone={sheet.resolve} />}
+      {sheet && <TrackSheet tracks={sheet.tracks} onChoose={_chooseTrack} onClose={() => setSheet(null)} />}
     </div>
   );
 }
