@@ -151,11 +151,19 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   };
 
   /** The outline again after a page closed, with the focus back on the row or button that opened it. */
+  const refocus = useRef<string | null>(null);
   const _reloadBack = async (opener: string | null) => {
+    refocus.current = opener;
     await _reload();
-    const lost = document.activeElement === null || document.activeElement === document.body;
-    if (opener && lost && stillShown()) contentRef.current?.querySelector<HTMLElement>(opener)?.focus({ preventScroll: false });
   };
+  useEffect(() => {
+    const opener = refocus.current;
+    if (load.state !== 'done' || opener === null) return;
+    refocus.current = null;
+    // The rows were drawn anew: the one that had the focus lost it with the old list.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) contentRef.current?.querySelector<HTMLElement>(opener)?.focus();
+  }, [load]);
 
   /** The sheet's choice, sent while the sheet shows the wait; the sheet closes once it settles. */
   const _chooseTrack = async (key: string) => {
