@@ -109,22 +109,51 @@ export async function press(target: Locator | ElementHandle): Promise<{ lesson: 
 }
 
 /**
- * A tap, or two in quick succession (0 to 80 ms apart). The model hears what the student meant
- * with each tap that lands, before the page can answer it (its answer needs at least one await).
+ * Two taps that a busy phone queued and now delivers back to back (one task apart): what each one
+ * met, as `press` answers it.
+ */
+async function pressTwice(spot: ElementHandle): Promise<[{ lesson: number } | null, { lesson: number } | null]> {
+  return spot
+    .evaluate(async (node) => {
+      const el = node as Element;
+      const tapIt = () => {
+        if (el.closest('[inert]') || (el as HTMLButtonElement).disabled || !el.isConnected) return null;
+        (el as HTMLElement).click();
+        return { lesson: Number(el.closest('[data-lesson]')?.getAttribute('data-lesson') ?? -1) };
+      };
+      const first = tapIt();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return [first, tapIt()] as [{ lesson: number } | null, { lesson: number } | null];
+    })
+    .catch(() => [null, null]);
+}
+
+/**
+ * A tap, or two in quick succession: queued back to back, or 10 to 60 ms apart. The model hears
+ * what the student meant with each tap that lands, before the page can answer it (its answer
+ * needs at least one await, and a snack that overtakes the news waits a moment for it).
  */
 async function tap(j: Journey, target: Locator, label: string, meant?: (at: { lesson: number }) => void): Promise<boolean> {
   if (!(await target.isVisible())) return false;
   const twice = chance(j, 0.5);
-  const gap = choose(j, [0, 0, 0, 10, 30, 60]);
+  const gap = choose(j, [0, 0, 10, 30, 60]);
   // The same spot twice: the second tap meets the page as it is by then.
   const spot = await target.elementHandle({ timeout: 1000 }).catch(() => null);
   if (!spot) return false;
+  if (twice && gap === 0) {
+    const [first, second] = await pressTwice(spot);
+    if (!first) return false;
+    j.model.note(`double-tap (queued) ${label}${second ? ', the second tap landed' : ''}`);
+    meant?.(first);
+    if (second) meant?.(second);
+    return true;
+  }
   const first = await press(spot);
   if (!first) return false;
   j.model.note(`${twice ? `double-tap (${gap} ms)` : 'tap'} ${label}`);
   meant?.(first);
   if (twice) {
-    if (gap > 0) await j.page.waitForTimeout(gap);
+    await j.page.waitForTimeout(gap);
     const second = await press(spot);
     if (second) {
       j.model.note('the second tap landed');

@@ -74,7 +74,7 @@ export function TrackSheet({ tracks, onChoose, onClose }: Props) {
         <p className="track-sheet-text">{t('Your plan includes one track besides the core. This choice cannot be changed later.')}</p>
         {tracks.map((tr, i) => (
           <button key={`${tr.key}-${i}`} type="button" className="list-tile" disabled={choosing !== null} aria-busy={choosing === tr.key} onClick={() => void choose(tr.key)}>
-            {choosing === tr.key ? <Spinner size={20} stroke={2} label={tr.label} /> : <ForkIcon className="list-tile-icon" />}
+            {choosing === tr.key ? <Spinner size={24} stroke={2} label={tr.label} /> : <ForkIcon className="list-tile-icon" />}
             <span className="list-tile-text">{tr.label}</span>
           </button>
         ))}
