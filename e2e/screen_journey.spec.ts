@@ -7,7 +7,8 @@
 // JOURNEY_SEEDS=300 runs that many seeds (default two dozen); JOURNEY_SEED=n (or n,m,…) replays those.
 import { expect, test } from '@playwright/test';
 import { JourneyModel, seeded, type ServerState } from './journey_model';
-import { back, expectStack, lessonMove, networkMove, outlineMove, pause, quizMove, routeReplies, setCpu, watchSnacks, worksheetMove, type Journey } from './journey_steps';
+import { lessonMove, outlineMove, quizMove, worksheetMove } from './journey_moves';
+import { back, expectStack, networkMove, pause, routeReplies, setCpu, watchSnacks, type Journey } from './journey_taps';
 import { expectShell, signInTwin, studyPlan, type Student } from './support';
 
 const ONE = process.env.JOURNEY_SEED;

@@ -8,7 +8,7 @@ import { ASHA, attachShot, expectReadable, goBack, signInAndOpenCourse, toggleTh
 import { openWorksheetOf, question, worksheetPage } from './worksheet_support';
 
 test.use({ viewport: { width: 360, height: 780 } });
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 120_000 });
 
 /** In the dark theme every language is checked for clipping; in both, Tamil is pictured and read. */
 async function look(page: Page, info: TestInfo, theme: string, name: string, within: string, shown: () => Promise<void>, codes?: readonly string[]) {
@@ -25,7 +25,8 @@ async function look(page: Page, info: TestInfo, theme: string, name: string, wit
 }
 
 async function start(page: Page, theme: string, course: RegExp) {
-  await signInAndOpenCourse(page, await twin(page, ASHA), course);
+  // No track chosen: the Jyotish course asks for one.
+  await signInAndOpenCourse(page, await twin(page, ASHA, { tracks: 'none' }), course);
   if (theme === 'light') {
     // The theme switch is in the course list's app bar.
     await goBack(page);
