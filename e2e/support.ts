@@ -65,9 +65,10 @@ export async function waitForWorker(page: Page) {
 /**
  * A fresh student with the seeded student's courses and none of their work: journeys that finish
  * lessons take one each, so that they never compete for the open lessons of the shared seed.
+ * With `tracks: 'none'` no track is chosen yet, whatever the seeded student chose meanwhile.
  */
-export async function twin(page: Page, of: Student = DEMO): Promise<Student> {
-  const res = await page.request.post('/__test/twin', { data: { login: of.login, store: of.store } });
+export async function twin(page: Page, of: Student = DEMO, { tracks = 'as chosen' }: { tracks?: 'as chosen' | 'none' } = {}): Promise<Student> {
+  const res = await page.request.post('/__test/twin', { data: { login: of.login, store: of.store, tracks } });
   expect(res.ok()).toBe(true);
   return { store: of.store, login: ((await res.json()) as { login: string }).login };
 }

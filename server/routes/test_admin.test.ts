@@ -63,6 +63,21 @@ describe('test-only admin routes', () => {
     expect([state.completed, state.practice, state.worksheets]).toEqual([[], [], []]);
   });
 
+  it('a twin with "tracks": "none" has every track still to choose, whatever the seeded student chose', async () => {
+    app = await makeServer({ testAdmin: true });
+    const demo = await signIn(app);
+    const get = async (tok: string, url: string) => (await app!.inject({ method: 'GET', url, headers: bearer(tok) })).json();
+    const course = ((await get(demo, '/api/v1/learning/courses')).courses as { id: number; title: string }[]).find((c) => c.title.includes('Jyotish'))!;
+    const outline = `/api/v1/learning/course/${course.id}`;
+    const key = (await get(demo, outline)).tracks[0].key as string;
+    await app.inject({ method: 'POST', url: `${outline}/track`, headers: bearer(demo), payload: { track: key } });
+    const needs = async (payload: object) => {
+      const made = (await app!.inject({ method: 'POST', url: '/__test/twin', payload })).json();
+      return (await get(await signIn(app!, { store: 'velmora', login: made.login, password: 'study-1234' }), outline)).need_track;
+    };
+    expect([await needs({}), await needs({ tracks: 'none' })]).toEqual([false, true]);
+  });
+
   it.each([
     [true, ['refused', 'saved']],
     [false, ['saved', 'saved']],

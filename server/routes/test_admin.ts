@@ -104,10 +104,11 @@ export function testAdminRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(email, id);
       const twinId = Number(made.lastInsertRowid);
+      // "tracks": "none" leaves every track to be chosen, whatever the seeded student chose since.
       db.prepare(
         `INSERT INTO enrolments (customer_id, course_id, tier, track, goal_days, enrolled_on)
-         SELECT ?, course_id, tier, track, goal_days, enrolled_on FROM enrolments WHERE customer_id = ?`,
-      ).run(twinId, id);
+         SELECT ?, course_id, tier, CASE WHEN ? THEN NULL ELSE track END, goal_days, enrolled_on FROM enrolments WHERE customer_id = ?`,
+      ).run(twinId, body.tracks === 'none' ? 1 : 0, id);
       return twinId;
     })();
     return { customer_id: twin, login: email };

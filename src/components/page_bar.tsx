@@ -6,11 +6,12 @@ import { ArrowBackIcon } from './icons_study';
 import { usePage } from './page_stack';
 import { IconButton } from './icon_button';
 
-export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/** `backDisabled`: while the page's work is on its way (the system's back then waits for it). */
+export function PageBar({ title, actions, backDisabled = false }: { title: string; actions?: ReactNode; backDisabled?: boolean }) {
   const page = usePage<unknown>();
   return (
     <header className="app-bar page-bar">
-      <IconButton label={t('Back')} onClick={() => page.back()}>
+      <IconButton label={t('Back')} disabled={backDisabled} onClick={() => page.back()}>
         <ArrowBackIcon />
       </IconButton>
       <h1 className="page-bar-title" tabIndex={-1}>

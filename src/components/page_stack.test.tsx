@@ -202,4 +202,61 @@ describe('PageStackHost', () => {
     expect(result).toBeUndefined();
     expect(handles.A.signal.aborted).toBe(true);
   });
+
+  it('opens one page per page however fast the taps come: while its code loads and once it is covered', async () => {
+    setup();
+    let loaded = () => {};
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    const results: unknown[] = [];
+    const tapOpen = () =>
+      void pages
+        .open(async () => {
+          await code;
+          return () => <Page name="A" />;
+        })
+        .then((r) => results.push(r));
+    screen.getByText('open A').focus();
+    act(tapOpen);
+    act(tapOpen);
+    loaded();
+    await settle();
+    expect(screen.getAllByText('Page A')).toHaveLength(1);
+    expect(pages.depth).toBe(1);
+    // The root, now under page A, opens nothing more even when asked in code.
+    const root = screen.getByText('open A');
+    root.focus();
+    act(tapOpen);
+    await settle();
+    expect(pages.depth).toBe(1);
+    act(() => handles.A.close('back'));
+    await settle();
+    // Only the push that opened the page settles; the refused taps never do.
+    expect(results).toEqual(['back']);
+    expect(document.activeElement).toBe(root);
+  });
+
+  it('a page that closes while the code of the page it asked for loads opens nothing', async () => {
+    setup();
+    act(() => {
+      void pages.push(() => <Page name="A" />);
+    });
+    await settle();
+    let loaded = () => {};
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    let result: unknown = 'pending';
+    act(() => {
+      void pages
+        .open(async () => {
+          await code;
+          return () => <Page name="B" />;
+        })
+        .then((r) => (result = r));
+    });
+    act(() => handles.A.close());
+    loaded();
+    await settle();
+    expect(screen.queryByText('Page B')).toBeNull();
+    expect(result).toBeUndefined();
+    expect(pages.depth).toBe(0);
+  });
 });

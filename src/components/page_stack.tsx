@@ -19,8 +19,17 @@ export interface PageHandle<T = void> {
   shown(): boolean;
 }
 
+export type PageRender<T> = (page: PageHandle<T>) => ReactNode;
+
 export interface Pages {
-  push<T = void>(render: (page: PageHandle<T>) => ReactNode): Promise<T | undefined>;
+  push<T = void>(render: PageRender<T>): Promise<T | undefined>;
+  /**
+   * Pushes the page that `load` gives once its code has loaded: what every button that opens a
+   * page calls. While a page has one on its way, or once it lies under another, it opens nothing
+   * more (the promise of such a tap never settles: the tap did nothing); a page that closed or was
+   * covered while the code loaded opens nothing either (settles with undefined).
+   */
+  open<T = void>(load: () => Promise<PageRender<T>>): Promise<T | undefined>;
   /** The number of pages above the root. */
   depth: number;
 }
@@ -164,7 +173,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
     return true;
   }, [remove, syncHistory]);
 
-  const push = useCallback(<T,>(render: (page: PageHandle<T>) => ReactNode): Promise<T | undefined> => {
+  const push = useCallback(<T,>(render: PageRender<T>, opener?: Element | null): Promise<T | undefined> => {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId.current++;
       const controller = new AbortController();
@@ -194,7 +203,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
         id,
         render: render as (page: PageHandle<never>) => ReactNode,
         handle: handle as unknown as PageHandle<never>,
-        opener: typeof document === 'undefined' ? null : document.activeElement,
+        opener: opener !== undefined ? opener : typeof document === 'undefined' ? null : document.activeElement,
       };
       const next = [...entriesRef.current, entry];
       entriesRef.current = next;
@@ -203,6 +212,42 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
       syncHistory();
     });
   }, [remove, popTop, syncHistory]);
+
+  // The pages (0: the root) with a page of theirs on its way.
+  const opening = useRef(new Set<number>());
+  const topId = useCallback(() => entriesRef.current[entriesRef.current.length - 1]?.id ?? 0, []);
+  /** The page an element lies on (0: the root); the top page when it lies on none. */
+  const pageOf = useCallback(
+    (el: Element | null): number => {
+      const node = el?.closest('.stack-page');
+      if (!node) return topId();
+      if (node === rootContainer.current) return 0;
+      for (const [id, container] of containers.current) if (container === node) return id;
+      return topId();
+    },
+    [topId],
+  );
+
+  const open = useCallback(
+    <T,>(load: () => Promise<PageRender<T>>): Promise<T | undefined> => {
+      const opener = typeof document === 'undefined' ? null : document.activeElement;
+      const from = pageOf(opener);
+      // A second tap while the first one's page is on its way, or on a page already covered.
+      if (opening.current.has(from) || from !== topId()) return new Promise<never>(() => {});
+      opening.current.add(from);
+      return (async () => {
+        let render: PageRender<T>;
+        try {
+          render = await load();
+        } finally {
+          opening.current.delete(from);
+        }
+        if (!mounted.current || from !== topId()) return undefined;
+        return push(render, opener);
+      })();
+    },
+    [pageOf, topId, push],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -265,7 +310,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
     }
   }, [entries, onPageChange]);
 
-  const pages = useMemo<Pages>(() => ({ push, depth: entries.length }), [push, entries.length]);
+  const pages = useMemo<Pages>(() => ({ push, open, depth: entries.length }), [push, open, entries.length]);
   // Test builds: the benchmark's floor, a blank page pushed as any page is.
   useEffect(() => {
     if (import.meta.env.MODE !== 'test' || typeof window === 'undefined') return;

@@ -1,29 +1,36 @@
-// The "I practised today" dialog: minutes and an optional note. Answers the two texts on "Save",
-// null on "Cancel" or any other way of closing.
+// The "I practised today" dialog: minutes and an optional note. Answers the minutes and the note
+// on "Save", null on "Cancel" or any other way of closing. Minutes it cannot read keep the dialog
+// open with a note under the field: nothing is logged as 0 by mistake.
 import { useEffect, useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { spellCheckFor } from '../link/kivo_spell';
+import { asciiDigits } from '../utils/digits';
 import { tappedOutside } from './dialogs';
+import { NumberError } from './number_error';
 
 export const NOTE_LIMIT = 300;
 
 export interface PracticeAnswer {
-  minutes: string;
+  minutes: number;
+  /** Trimmed; may be empty. */
   note: string;
 }
 
-/** The minutes field read as a whole number of minutes; 0 for anything else (an empty field logs 0). */
-export function practiceMinutes(text: string): number {
-  const s = text.trim();
-  if (!/^\d+$/.test(s)) return 0;
+/** The minutes field read as a whole number of minutes (digits of any Indian script); an empty field is 0; null for anything else. */
+export function practiceMinutes(text: string): number | null {
+  const s = asciiDigits(text).trim();
+  if (s === '') return 0;
+  if (!/^\d+$/.test(s)) return null;
   const n = Number.parseInt(s, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | null) => void }) {
   const ref = useRef<HTMLDialogElement>(null);
-  const saved = useRef(false);
+  const saved = useRef<PracticeAnswer | null>(null);
+  const minutesField = useRef<HTMLInputElement>(null);
   const [minutes, setMinutes] = useState('');
+  const [unreadable, setUnreadable] = useState(false);
   const [note, setNote] = useState('');
   const ids = useId();
 
@@ -32,9 +39,19 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
     if (d && !d.open) d.showModal();
   }, []);
 
-  const close = (save: boolean) => {
-    saved.current = save;
+  const close = (answer: PracticeAnswer | null) => {
+    saved.current = answer;
     ref.current?.close();
+  };
+
+  const save = () => {
+    const m = practiceMinutes(minutes);
+    if (m === null) {
+      setUnreadable(true);
+      minutesField.current?.focus();
+      return;
+    }
+    close({ minutes: m, note: note.trim() });
   };
 
   return (
@@ -43,9 +60,9 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
       className="dialog practice-dialog"
       aria-labelledby={`${ids}-title`}
       data-testid="practice-dialog"
-      onClose={() => onDone(saved.current ? { minutes, note } : null)}
+      onClose={() => onDone(saved.current)}
       onClick={(e) => {
-        if (tappedOutside(e, ref.current)) close(false);
+        if (tappedOutside(e, ref.current)) close(null);
       }}
     >
       <h2 id={`${ids}-title`} className="dialog-title">
@@ -55,24 +72,32 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
         className="practice-dialog-fields"
         onSubmit={(e) => {
           e.preventDefault();
-          close(true);
+          save();
         }}
       >
         <label className="text-field practice-field">
           <span className="practice-field-label">{t('Minutes')}</span>
           <span className="field-box">
             <input
+              ref={minutesField}
               name="minutes"
               type="text"
               inputMode="numeric"
               autoComplete="off"
               autoFocus
               spellCheck={spellCheckFor('number')}
+              aria-invalid={unreadable || undefined}
+              aria-describedby={unreadable ? `${ids}-minutes-error` : undefined}
               value={minutes}
-              onChange={(e) => setMinutes(e.target.value)}
+              onChange={(e) => {
+                setMinutes(e.target.value);
+                // The note goes once the text reads as minutes again.
+                if (unreadable && practiceMinutes(e.target.value) !== null) setUnreadable(false);
+              }}
             />
           </span>
         </label>
+        {unreadable && <NumberError id={`${ids}-minutes-error`} />}
         <label className="text-field practice-field">
           {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
           <span className="practice-field-label">{t('What did you practise? (optional)')}</span>
@@ -93,7 +118,7 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           {note.length}/{NOTE_LIMIT}
         </span>
         <div className="dialog-actions">
-          <button type="button" className="text-button" onClick={() => close(false)}>
+          <button type="button" className="text-button" onClick={() => close(null)}>
             {t('Cancel')}
           </button>
           <button type="submit" className="filled-button">

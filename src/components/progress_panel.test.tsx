@@ -68,15 +68,17 @@ async function logPractice(minutes: string, note: string) {
 
 describe('logging practice', () => {
   const KEPT = 'Saved on this device — it will be sent when you are back online.';
-  it.each<[string, ScriptedReply | 'offline' | 'signed out', string, string[]]>([
+  it.each<[string, ScriptedReply | 'offline' | 'offline, device full' | 'signed out', string, string[]]>([
     ['the server took it', { status: 200, json: { progress: record({ week_days: 3, practice_minutes: 145 }) } }, 'Practice logged', ['3', '3/5', '145']],
     ['offline: kept on the device', 'offline', KEPT, ['3', '2/5', '120']],
+    ['offline while the device refuses writes: not called kept', 'offline, device full', 'You are offline and this has not been saved on this device yet.', ['3', '2/5', '120']],
     ['a reply without progress: kept, as if lost', { status: 200, json: { ok: true } }, KEPT, ['3', '2/5', '120']],
     ['the server refused', { status: 400, json: { detail: 'Practice is closed for this course.' } }, 'Practice is closed for this course.', ['3', '2/5', '120']],
     ['offline with the session gone: nothing to keep it for', 'signed out', 'Something went wrong.', ['3', '2/5', '120']],
   ])('%s', async (_name, reply, message, shownTiles) => {
-    if (reply === 'offline' || reply === 'signed out') plat.http.offline = true;
+    if (reply === 'offline' || reply === 'offline, device full' || reply === 'signed out') plat.http.offline = true;
     else plat.http.on('POST', PRACTICE, reply);
+    if (reply === 'offline, device full') plat.prefs.failWrites = true;
     if (reply === 'signed out') store.api.token = null;
     const { onProgress } = show();
     await logPractice(' 25 ', '  scales  ');
@@ -85,21 +87,45 @@ describe('logging practice', () => {
     expect(tiles()).toEqual(shownTiles);
     expect(onProgress).toHaveBeenCalledTimes(message === 'Practice logged' ? 1 : 0);
     expect(plat.http.bodies(PRACTICE)[0]).toMatchObject({ minutes: 25, note: 'scales', kind: 'manual' });
-    expect(store.pendingPractice).toHaveLength(message === KEPT ? 1 : 0);
+    // Kept in memory when the device refused it: the store writes it once the device takes writes.
+    expect(store.pendingPractice).toHaveLength(message === KEPT || reply === 'offline, device full' ? 1 : 0);
     expect(practiceButton().disabled).toBe(false);
   });
 
   it.each([
-    ['letters', 'abc', 0],
     ['empty', '', 0],
-    ['a sign', '-5', 0],
-    ['decimals', '12.5', 0],
     ['digits', '40', 40],
+    ['Devanagari digits', '४५', 45],
+    ['Tamil digits', '௩௦', 30],
   ])('minutes given as %s (%j) log %i', async (_name, text, want) => {
     plat.http.on('POST', PRACTICE, { status: 200, json: { progress: record() } });
     show();
     await logPractice(text, '');
     await vi.waitFor(() => expect(plat.http.bodies(PRACTICE)).toEqual([expect.objectContaining({ minutes: want, note: '' })]));
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['a unit', '30 min'],
+    ['a thousands mark', '1,250'],
+    ['a sign', '-5'],
+    ['decimals', '12.5'],
+  ])('minutes given as %s (%j) keep the dialog open, say what they need and log nothing', async (_name, text) => {
+    show();
+    await logPractice(text, 'scales');
+    const dialog = screen.getByTestId('practice-dialog');
+    const field = within(dialog).getByLabelText('Minutes');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(within(dialog).getByText('Enter a number.').id).toBe(field.getAttribute('aria-describedby'));
+    expect(plat.http.requests).toHaveLength(0);
+    // Mended, the same dialog logs the entry with its note.
+    plat.http.on('POST', PRACTICE, { status: 200, json: { progress: record() } });
+    fireEvent.change(field, { target: { value: '30' } });
+    expect(within(dialog).queryByText('Enter a number.')).toBeNull();
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    });
+    await vi.waitFor(() => expect(plat.http.bodies(PRACTICE)).toEqual([expect.objectContaining({ minutes: 30, note: 'scales' })]));
   });
 
   it('Cancel sends nothing', async () => {

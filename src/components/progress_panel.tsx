@@ -11,7 +11,8 @@ import { StudyReminders, type ReminderSettings } from '../utils/reminders';
 import { useMounted } from '../utils/use_mounted';
 import { decorationStyle, hudPanel, readable, useHudTheme } from './hud';
 import { BellRingIcon, MeditationIcon } from './icons';
-import { PracticeDialog, practiceMinutes, type PracticeAnswer } from './practice_dialog';
+import { queuedText } from '../store/store_texts';
+import { PracticeDialog, type PracticeAnswer } from './practice_dialog';
 import { Spinner } from './progress';
 import { showSnack } from './snack';
 import './progress_panel.css';
@@ -127,9 +128,9 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     setAsking(false);
     if (!answer || !shown() || !begin()) return;
     try {
-      const p = await store.logPractice(courseId, { minutes: practiceMinutes(answer.minutes), note: answer.note.trim() });
+      const p = await store.logPractice(courseId, { minutes: answer.minutes, note: answer.note });
       if (!shown()) return;
-      if (p === null) showSnack(t('Saved on this device — it will be sent when you are back online.'));
+      if (p === null) showSnack(t(queuedText(store)));
       else {
         took(p);
         showSnack(t('Practice logged'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { HudThemeScope } from '../components/hud';
@@ -10,7 +10,9 @@ import type { ScriptedReply } from '../platform/http_fake';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
+import { stubModalDialogs } from '../components/jsdom_dialogs';
 import { CourseScreen } from './course_screen';
+import { tellLateResult } from './quiz_results';
 
 const snacks: string[] = [];
 vi.mock('../components/snack', () => ({ showSnack: (text: string) => snacks.push(text) }));
@@ -27,7 +29,12 @@ const OUTLINE = {
       ],
     },
   ],
-  quizzes: [],
+  quizzes: [{ id: 5, title: 'Directions', count: 2, pass_pct: 60 }],
+  need_track: true,
+  tracks: [
+    { key: 'res', label: 'Residential' },
+    { key: 'com', label: 'Commercial' },
+  ],
 };
 
 let plat: FakePlatform;
@@ -50,6 +57,7 @@ beforeEach(() => {
     offline ? offline(req) : { status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }, { id: 13 }] } },
   );
   window.history.replaceState(null, '');
+  stubModalDialogs();
   // jsdom has no ResizeObserver and no canvas: the painted background stays unpainted.
   vi.stubGlobal(
     'ResizeObserver',
@@ -161,5 +169,40 @@ describe('CourseScreen', () => {
     release({ status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [] } });
     await flush();
     expect(snacks).toEqual([]);
+  });
+
+  it('the track choice waits on the sheet, takes one choice only, and reloads the outline once it is taken', async () => {
+    await show();
+    let release: (r: ScriptedReply) => void = () => {};
+    plat.http.on('POST', '/api/v1/learning/course/1/track', () => new Promise((resolve) => (release = resolve)));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose' }));
+    const sheet = screen.getByRole('dialog', { name: 'Choose your specialisation' }) as HTMLDialogElement;
+    const row = (name: string) => within(sheet).getByRole('button', { name: new RegExp(name) }) as HTMLButtonElement;
+    fireEvent.click(row('Residential'));
+    fireEvent.click(row('Commercial'));
+    await flush();
+    expect(plat.http.bodies('/api/v1/learning/course/1/track')).toEqual([{ track: 'res' }]);
+    expect(sheet.getAttribute('aria-busy')).toBe('true');
+    expect([row('Residential'), row('Commercial'), row('Back')].map((b) => b.disabled)).toEqual([true, true, true]);
+    // Escape or the back button wait for it too.
+    expect(sheet.dispatchEvent(new Event('cancel', { cancelable: true }))).toBe(false);
+    const fetched = requests('/api/v1/learning/course/1');
+    release({ status: 200, json: {} });
+    await flush();
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(requests('/api/v1/learning/course/1')).toBe(fetched + 1);
+  });
+
+  it('a quiz result that came after its page closed fetches the outline again', async () => {
+    await show();
+    await flush();
+    const fetched = requests('/api/v1/learning/course/1');
+    act(() => tellLateResult(99));
+    await flush();
+    expect(requests('/api/v1/learning/course/1')).toBe(fetched);
+    act(() => tellLateResult(5));
+    await flush();
+    expect(requests('/api/v1/learning/course/1')).toBe(fetched + 1);
   });
 });

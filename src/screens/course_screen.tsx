@@ -23,7 +23,9 @@ import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
+import { lateQuizResult } from './quiz_results';
 import { TrackSheet } from './track_sheet';
+import { useObservable } from '../utils/observable';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -32,6 +34,15 @@ const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet conne
 /** The message of a failed action: the server's refusal, else the one for an unreachable server. */
 function actionFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
+}
+
+/** A selector that finds the control again once the outline is drawn anew (its rows are made afresh). */
+function openerOf(el: Element | null): string | null {
+  if (!(el instanceof HTMLElement)) return null;
+  if (el.dataset.lesson) return `button.lesson-row[data-lesson="${el.dataset.lesson}"]`;
+  if (el.dataset.quiz) return `button.quiz-row[data-quiz="${el.dataset.quiz}"]`;
+  if (el.dataset.testid) return `[data-testid="${el.dataset.testid}"]`;
+  return null;
 }
 
 type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; outline: Outline };
@@ -44,20 +55,8 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const [savedAt, setSavedAt] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState<SaveProgress | null>(null);
-  const [sheet, setSheet] = useState<{ outline: Outline; resolve: (key: string | null) => void } | null>(null);
+  const [sheet, setSheet] = useState<Outline | null>(null);
   const savingRef = useRef(false);
-  // One page opened per tap, however fast the taps come while its code loads.
-  const opening = useRef(false);
-  const openOnce = async (open: () => Promise<void>): Promise<boolean> => {
-    if (opening.current) return false;
-    opening.current = true;
-    try {
-      await open();
-    } finally {
-      opening.current = false;
-    }
-    return true;
-  };
   const seq = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   // While a new load waits, the content keeps its last height, so the list keeps its place.
@@ -92,6 +91,16 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     void _reload();
   }, [_loadSaved, _reload]);
   useReloadWhenOnline(load.state === 'failed' && load.network, () => void _reload());
+
+  // A quiz of this course whose result came after its page closed: its score is new.
+  const late = useObservable(lateQuizResult);
+  const lateSeen = useRef(late);
+  useEffect(() => {
+    if (late === lateSeen.current) return;
+    lateSeen.current = late;
+    // While an outline is still on its way it may predate the result: that one is fetched again too.
+    if (late && (load.state !== 'done' || load.outline.quizzes.some((q) => q.id === late.quizId))) void _reload();
+  }, [late, load, _reload]);
 
   const _save = async () => {
     // One download at a time, however fast the taps come.
@@ -132,17 +141,34 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       return;
     }
     const ids = openLessonIds(outline.lessons);
-    if ((await openOnce(() => openLesson(pages, courseId, ids, ids.indexOf(lesson.id), lesson.title, stillShown))) && stillShown()) void _reload();
+    const opener = openerOf(document.activeElement);
+    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id));
+    if (stillShown()) void _reloadBack(opener);
   };
 
   const _openQuiz = async (quiz: QuizRef) => {
-    if ((await openOnce(() => openQuiz(pages, quiz.id, quiz.title, stillShown))) && stillShown()) void _reload();
+    const opener = openerOf(document.activeElement);
+    await openQuiz(pages, quiz.id, quiz.title);
+    if (stillShown()) void _reloadBack(opener);
   };
 
-  const _chooseTrack = async (outline: Outline) => {
-    const key = await new Promise<string | null>((resolve) => setSheet({ outline, resolve }));
-    if (stillShown()) setSheet(null);
-    if (key === null || !stillShown()) return;
+  /** The outline again after a page closed, with the focus back on the row or button that opened it. */
+  const refocus = useRef<string | null>(null);
+  const _reloadBack = async (opener: string | null) => {
+    refocus.current = opener;
+    await _reload();
+  };
+  useEffect(() => {
+    const opener = refocus.current;
+    if (load.state !== 'done' || opener === null) return;
+    refocus.current = null;
+    // The rows were drawn anew: the one that had the focus lost it with the old list.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost) contentRef.current?.querySelector<HTMLElement>(opener)?.focus();
+  }, [load]);
+
+  /** The sheet's choice, sent while the sheet shows the wait; the sheet closes once it settles. */
+  const _chooseTrack = async (key: string) => {
     try {
       await store.chooseTrack(courseId, key);
       if (stillShown()) void _reload();
@@ -197,10 +223,10 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onContinue={onContinue}
                     onSave={() => void _save()}
                     onUnsave={() => void _unsave()}
-                    onChooseTrack={(o) => void _chooseTrack(o)}
+                    onChooseTrack={(o) => setSheet(o)}
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
-                    onOpenCertificate={() => void openOnce(() => openCertificate(pages, courseId, title, stillShown))}
+                    onOpenCertificate={() => void openCertificate(pages, courseId)}
                   />
                 )}
               </div>
@@ -208,7 +234,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
           </PullToRefresh>
         </HudBackground>
       </main>
-      {sheet && <TrackSheet tracks={sheet.outline.tracks} onDone={sheet.resolve} />}
+      {sheet && <TrackSheet tracks={sheet.tracks} onChoose={_chooseTrack} onClose={() => setSheet(null)} />}
     </div>
   );
 }

@@ -109,16 +109,8 @@ export function CoursesScreen() {
   // A list that failed, or the saved one shown offline, is fetched again once the network is back.
   useReloadWhenOnline((load.state === 'failed' && load.network) || (load.state === 'done' && store.offline), () => void refresh());
 
-  const opening = useRef(false);
   const open = async (c: CourseCard) => {
-    // One course page per tap, however fast the taps come while its code loads.
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openCourse(pages, c.id, c.title, stillShown);
-    } finally {
-      opening.current = false;
-    }
+    await openCourse(pages, c.id, c.title);
     // Progress may have changed in the course.
     if (stillShown()) void refresh();
   };

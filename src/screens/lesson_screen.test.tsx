@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { MemoryPrefs } from '../platform/prefs_fake';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { Lesson } from '../api/models';
@@ -68,6 +69,16 @@ describe('marking complete', () => {
     ['online', () => {}, 'Lesson complete.', 'Lesson 2 / 3', true],
     // kept on the device, then sent by the sync that the next lesson's good fetch starts
     ['offline', (r) => r.server.fail('POST', '/api/v1/learning/lesson/1/complete', 'down'), 'Saved on this device — it will be sent when you are back online.', 'Lesson 2 / 3', true],
+    [
+      'offline while the device refuses writes: not called kept, and the page still moves on',
+      (r) => {
+        r.server.fail('POST', '/api/v1/learning/lesson/1/complete', 'down');
+        (r.platform.prefs as MemoryPrefs).failWrites = true;
+      },
+      'You are offline and this has not been saved on this device yet.',
+      'Lesson 2 / 3',
+      true,
+    ],
     ['refused as locked', (r) => r.server.locked.add(1), 'This lesson is locked.', 'Lesson 1 / 3', false],
   ])('%s', async (_name, prepare, message, title, held) => {
     const r = await openLesson(0);

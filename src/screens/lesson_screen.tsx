@@ -12,6 +12,7 @@ import { PageBar } from '../components/page_bar';
 import { usePage } from '../components/page_stack';
 import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
+import { queuedText } from '../store/store_texts';
 import { MINT, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../utils/served_links';
@@ -21,7 +22,6 @@ import { CentredSpinner, LoadFailure, failureText } from './study_page';
 import { IconButton } from '../components/icon_button';
 
 export const LESSON_LOCKED = tx('This lesson is locked.');
-export const COMPLETE_QUEUED = tx('Saved on this device — it will be sent when you are back online.');
 export const COMPLETE_SAVED = tx('Lesson complete.');
 
 /** What the worksheet card opens: the worksheet of the lesson; settles when that page closes. */
@@ -104,7 +104,8 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
         showSnack(t(LESSON_LOCKED));
         return;
       }
-      showSnack(t(result === Completion.queued ? COMPLETE_QUEUED : COMPLETE_SAVED));
+      // Kept in memory when the device refuses the write: the page says so, and still moves on.
+      showSnack(t(result === Completion.queued ? queuedText(store) : COMPLETE_SAVED));
       // A move made while the completion was on its way already left this lesson.
       if (current.current.move !== at.move) return;
       setDoneHere(true);

@@ -6,6 +6,7 @@ import { DialogHost } from '../components/dialogs';
 import { stubModalDialogs } from '../components/jsdom_dialogs';
 import type { ScriptedHttp } from '../platform/http_fake';
 import type { Rig } from '../store/learning_server_fake';
+import { lateQuizResult } from './quiz_results';
 import { QuizScreen } from './quiz_screen';
 import { freshStudyTest, openPage, settle, snacks } from './study_test_rig';
 
@@ -158,5 +159,48 @@ describe('QuizScreen', () => {
     await openQuiz({ pass_pct: 1, questions: [{ id: 1, text: '<i>x</i>', options: ['<b>y</b>'] }] });
     expect(screen.getByText('1. <i>x</i>')).toBeTruthy();
     expect(screen.getByRole('radio', { name: '<b>y</b>' })).toBeTruthy();
+  });
+
+  const TWO: JsonObject = { pass_pct: 60, questions: QUESTIONS.slice(0, 2) };
+  const answerBoth = () => {
+    fireEvent.click(radio('sun', 'East'));
+    fireEvent.click(radio('water', 'North-east'));
+  };
+
+  it('a double tap submits once, and the result takes the focus', async () => {
+    const r = await openQuiz(TWO);
+    answerBoth();
+    await act(async () => {
+      fireEvent.click(submitButton());
+      fireEvent.click(submitButton());
+    });
+    await settle();
+    expect(submitted(r)).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByTestId('quiz-result'));
+  });
+
+  it('a result that comes after the page closed is shown once as a snack and tells the outline', async () => {
+    let reply = () => {};
+    const gate = new Promise<void>((resolve) => (reply = resolve));
+    const r = await openPage(() => <QuizScreen quizId={5} title="Directions" />, {
+      routes: (http) => {
+        http.on('POST', '/api/v1/learning/quiz/5/submit', async () => {
+          await gate;
+          return { status: 200, json: { score: 80, passed: true } };
+        });
+        serve(TWO)(http);
+      },
+    });
+    const before = lateQuizResult.value?.n ?? 0;
+    answerBoth();
+    fireEvent.click(submitButton());
+    await settle();
+    await act(async () => r.platform.lifecycle.fireBack());
+    await settle();
+    expect(screen.queryByTestId('quiz-screen')).toBeNull();
+    reply();
+    await settle();
+    expect(snacks()).toEqual(['Quiz result: 80%']);
+    expect(lateQuizResult.value).toEqual({ quizId: 5, n: before + 1 });
   });
 });

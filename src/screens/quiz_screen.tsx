@@ -1,6 +1,6 @@
 // One quiz of a course: the pass mark, every question with its options, the submission and the
 // result. Submitting needs the network; the choices stay on the page when it fails.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { QuizQuestion, QuizView } from '../api/models';
 import { showConfirm } from '../components/dialogs';
 import { HudBackground, HudPanel, OfflineBanner, glowText, glowTextStyle, readable, useHudTheme } from '../components/hud';
@@ -17,8 +17,10 @@ import { useLearning } from '../store/learning_context';
 import { MINT, OFFLINE_AMBER, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
 import { usePageLoad } from './page_load';
+import { tellLateResult } from './quiz_results';
 import { CentredSpinner, LoadFailure } from './study_page';
 
+export const QUIZ_RESULT_LATE = tx('Quiz result: {p}%');
 export const QUIZ_NEEDS_INTERNET = tx('You need the internet to submit a quiz. Your answers are kept here — try again.');
 
 /** Question id → index of the chosen option. */
@@ -57,7 +59,19 @@ export function QuizScreen({ quizId, title }: Props) {
   const quiz = load.state === 'loaded' ? load.value : null;
   const questions = quiz?.questions ?? [];
 
+  // From the tap to the end of the submission, question included: one tap is one submission.
+  const submitting = useRef(false);
   const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await _submit();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _submit = async () => {
     const unanswered = unansweredCount(questions, answers);
     if (unanswered > 0) {
       const yes = await showConfirm({
@@ -74,6 +88,11 @@ export function QuizScreen({ quizId, title }: Props) {
     try {
       const r = await store.submitQuiz(quizId, answers);
       if (page.shown()) setResult(r);
+      else {
+        // The server has it, the page is gone: the result is shown once, and the outline refreshes.
+        showSnack(fill(QUIZ_RESULT_LATE, { p: r.score }));
+        tellLateResult(quizId);
+      }
     } catch (e) {
       if (page.shown()) showSnack(e instanceof ApiException ? t(e.message) : t(QUIZ_NEEDS_INTERNET));
     } finally {
@@ -172,8 +191,11 @@ export function _ResultView({ score, passPct, passed, onRetry, onBack }: ResultP
   const colour = passed ? MINT : OFFLINE_AMBER;
   const shown = readable(theme, colour);
   const Icon = passed ? TrophyIcon : ReplayIcon;
+  // The result takes the focus from the submit button it replaces.
+  const wrap = useRef<HTMLDivElement>(null);
+  useEffect(() => wrap.current?.focus({ preventScroll: true }), []);
   return (
-    <div className="quiz-result-wrap">
+    <div ref={wrap} className="quiz-result-wrap" tabIndex={-1} data-testid="quiz-result">
       <HudPanel tint={colour} className="quiz-result" as="section">
         <Icon size={64} style={{ color: cssColor(shown) }} />
         <p className="quiz-score" data-testid="quiz-score" style={glowTextStyle(glowText(shown, 44))}>{`${score}%`}</p>

@@ -1,15 +1,27 @@
 // The bottom sheet of the specialisation choice: one row per track, and "Back". A <dialog> styled
-// as a sheet, so focus trap, Escape and the back button come with it.
-import { useEffect, useRef } from 'react';
+// as a sheet, so focus trap, Escape and the back button come with it. The choice cannot be changed
+// later: while it is on its way the sheet stays, shows the wait, and takes no second choice.
+import { useEffect, useRef, useState } from 'react';
 import type { Track } from '../api/models';
 import { ArrowBackIcon, ForkIcon } from '../components/icons_study';
+import { Spinner } from '../components/progress';
 import { t } from '../i18n/i18n';
 
-export function TrackSheet({ tracks, onDone }: { tracks: Track[]; onDone: (key: string | null) => void }) {
+interface Props {
+  tracks: Track[];
+  /** Sends the choice; the sheet closes once it has settled. */
+  onChoose: (key: string) => Promise<void>;
+  /** The sheet has closed (after a choice, "Back" or a dismissal). */
+  onClose: () => void;
+}
+
+export function TrackSheet({ tracks, onChoose, onClose }: Props) {
   const ref = useRef<HTMLDialogElement>(null);
-  const chosen = useRef<string | null>(null);
-  const done = useRef(onDone);
-  done.current = onDone;
+  const closed = useRef(onClose);
+  closed.current = onClose;
+  // The key on its way; the ref answers a second tap before the next render does.
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const busy = useRef(false);
 
   useEffect(() => {
     const d = ref.current;
@@ -19,9 +31,20 @@ export function TrackSheet({ tracks, onDone }: { tracks: Track[]; onDone: (key: 
     };
   }, []);
 
-  const close = (key: string | null) => {
-    chosen.current = key;
-    ref.current?.close();
+  const close = () => {
+    if (!busy.current) ref.current?.close();
+  };
+
+  const choose = async (key: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setChoosing(key);
+    try {
+      await onChoose(key);
+    } finally {
+      busy.current = false;
+      ref.current?.close();
+    }
   };
 
   return (
@@ -29,13 +52,18 @@ export function TrackSheet({ tracks, onDone }: { tracks: Track[]; onDone: (key: 
       ref={ref}
       className="bottom-sheet track-sheet"
       aria-labelledby="track-sheet-title"
-      onClose={() => done.current(chosen.current)}
+      aria-busy={choosing !== null}
+      onClose={() => closed.current()}
+      // Escape and the back button wait while the choice is on its way.
+      onCancel={(e) => {
+        if (busy.current) e.preventDefault();
+      }}
       onClick={(e) => {
         // A tap on the backdrop dismisses the sheet.
         const d = ref.current;
         if (!d || e.target !== d) return;
         const r = d.getBoundingClientRect();
-        if (e.clientY < r.top || e.clientY > r.bottom || e.clientX < r.left || e.clientX > r.right) close(null);
+        if (e.clientY < r.top || e.clientY > r.bottom || e.clientX < r.left || e.clientX > r.right) close();
       }}
     >
       <div className="bottom-sheet-handle" aria-hidden="true" />
@@ -45,12 +73,12 @@ export function TrackSheet({ tracks, onDone }: { tracks: Track[]; onDone: (key: 
         </h2>
         <p className="track-sheet-text">{t('Your plan includes one track besides the core. This choice cannot be changed later.')}</p>
         {tracks.map((tr, i) => (
-          <button key={`${tr.key}-${i}`} type="button" className="list-tile" onClick={() => close(tr.key)}>
-            <ForkIcon className="list-tile-icon" />
+          <button key={`${tr.key}-${i}`} type="button" className="list-tile" disabled={choosing !== null} aria-busy={choosing === tr.key} onClick={() => void choose(tr.key)}>
+            {choosing === tr.key ? <Spinner size={24} stroke={2} label={tr.label} /> : <ForkIcon className="list-tile-icon" />}
             <span className="list-tile-text">{tr.label}</span>
           </button>
         ))}
-        <button type="button" className="list-tile" onClick={() => close(null)}>
+        <button type="button" className="list-tile" disabled={choosing !== null} onClick={close}>
           <ArrowBackIcon className="list-tile-icon" />
           <span className="list-tile-text">{t('Back')}</span>
         </button>

@@ -2,8 +2,9 @@
 // control named by its question: text fields are labelled by the heading, chips that choose are
 // radio inputs of one group, ticks are checkboxes, and list fields carry their numbers.
 import type { WorksheetQuestion } from '../api/models';
+import { NumberError } from '../components/number_error';
 import { spellCheckFor } from '../link/kivo_spell';
-import { chosenSet, listItems, numberAnswer, startText, toggled, type Answer } from './worksheet_rules';
+import { chosenSet, listItems, numberAnswer, startText, toggled, unreadableNumber, type Answer } from './worksheet_rules';
 
 export const TEXT_LIMIT = 2000;
 export const ITEM_LIMIT = 300;
@@ -75,6 +76,9 @@ function _TextAnswer({ type, fieldKey, answer, ctx, headingId }: { type: 'text' 
     ctx.setText(fieldKey, text);
     ctx.set(fieldKey, type === 'number' ? numberAnswer(text) : text);
   };
+  // Text that is not a number stays in the field, marked, and is stored as no answer.
+  const unreadable = type === 'number' && unreadableNumber(value);
+  const errorId = `${headingId}-error`;
   const common = {
     className: 'ws-input',
     name: `ws-${fieldKey}`,
@@ -84,19 +88,24 @@ function _TextAnswer({ type, fieldKey, answer, ctx, headingId }: { type: 'text' 
     value,
   };
   return (
-    <span className="field-box ws-field">
-      {type === 'long' ? (
-        <textarea {...common} rows={3} spellCheck={spellCheckFor('multiline')} onChange={(e) => onText(e.target.value)} />
-      ) : (
-        <input
-          {...common}
-          type="text"
-          inputMode={type === 'number' ? 'decimal' : 'text'}
-          spellCheck={spellCheckFor(type === 'number' ? 'number' : 'text')}
-          onChange={(e) => onText(e.target.value)}
-        />
-      )}
-    </span>
+    <>
+      <span className="field-box ws-field">
+        {type === 'long' ? (
+          <textarea {...common} rows={3} spellCheck={spellCheckFor('multiline')} onChange={(e) => onText(e.target.value)} />
+        ) : (
+          <input
+            {...common}
+            type="text"
+            inputMode={type === 'number' ? 'decimal' : 'text'}
+            spellCheck={spellCheckFor(type === 'number' ? 'number' : 'text')}
+            aria-invalid={unreadable || undefined}
+            aria-describedby={unreadable ? errorId : undefined}
+            onChange={(e) => onText(e.target.value)}
+          />
+        )}
+      </span>
+      {unreadable && <NumberError id={errorId} />}
+    </>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenSet, isStorable, listItems, numberAnswer, pdfFileName, startText, toggled, withAnswer } from './worksheet_rules';
+import { chosenSet, isStorable, listItems, numberAnswer, pdfFileName, startText, toggled, unreadableNumber, withAnswer } from './worksheet_rules';
 
 describe('number fields', () => {
   it.each([
@@ -16,8 +16,15 @@ describe('number fields', () => {
     ['1e400', undefined],
     ['12abc', undefined],
     ['Infinity', undefined],
+    ['१२', 12],
+    ['௪.௫', 4.5],
+    ['১,২৫০', 1250],
+    ['12 rooms', undefined],
+    ['1e309', undefined],
   ])('%j stores %j', (text, stored) => {
     expect(numberAnswer(text)).toBe(stored);
+    // A field that stores nothing although it holds something says so.
+    expect(unreadableNumber(text)).toBe(stored === undefined && text.trim().replaceAll(',', '') !== '');
   });
 });
 

@@ -1,6 +1,7 @@
 // The rules of worksheet answers: what each control stores, what it starts with, which answers
 // are kept at all, and the file name of the downloaded PDF.
 import type { Json, JsonObject } from '../api/json';
+import { asciiDigits } from '../utils/digits';
 
 export type Answer = Json | undefined;
 
@@ -19,14 +20,19 @@ export function withAnswer(answers: JsonObject, key: string, value: Answer): Jso
   return next;
 }
 
-/** What a number field stores for its text: commas are thousands marks; no number, no answer. */
+/** What a number field stores for its text: digits of any Indian script, commas are thousands marks; no number, no answer. */
 export function numberAnswer(text: string): number | undefined {
-  const plain = text.trim().replaceAll(',', '');
+  const plain = asciiDigits(text).trim().replaceAll(',', '');
   if (plain === '') return undefined;
   // Number("") and Number(" ") are 0, and Number("0x1f") is 31: only decimal notation counts.
   if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(plain)) return undefined;
   const n = Number(plain);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** Whether a number field holds text that is not a number (an empty field, or only commas, holds nothing). */
+export function unreadableNumber(text: string): boolean {
+  return text.trim().replaceAll(',', '') !== '' && numberAnswer(text) === undefined;
 }
 
 /** The starting text of a text, long or number field: a whole number without a decimal part (5.0 shows as 5). */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { Worksheet } from '../api/models';
 import { appLang } from '../i18n/i18n';
+import type { ScriptedHttp } from '../platform/http_fake';
 import type { Rig } from '../store/learning_server_fake';
 import { freshStudyTest, openPage, settle, snacks, type PageRig } from './study_test_rig';
 import { WorksheetScreen } from './worksheet_screen';
@@ -32,8 +33,22 @@ const SHEET: JsonObject = {
 const SAVE_PATH = '/api/v1/learning/lesson/2/worksheet';
 const QUEUED = 'Saved on this device — it will be sent when you are back online.';
 
-async function openSheet(answers: JsonObject = {}, done = false, sheet: JsonObject = SHEET, prepare?: (r: Rig) => void): Promise<PageRig> {
-  return openPage(() => <WorksheetScreen lessonId={2} title="The five elements" worksheet={new Worksheet(sheet)} answers={answers} done={done} />, { prepare });
+async function openSheet(answers: JsonObject = {}, done = false, sheet: JsonObject = SHEET, prepare?: (r: Rig) => void, routes?: (http: ScriptedHttp) => void): Promise<PageRig> {
+  return openPage(() => <WorksheetScreen lessonId={2} title="The five elements" worksheet={new Worksheet(sheet)} answers={answers} done={done} />, { prepare, routes });
+}
+
+/** Holds every worksheet save until `open` is called; the service then answers as usual. */
+function slowSaves(): { routes: (http: ScriptedHttp) => void; open: () => void } {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  return {
+    routes: (http) =>
+      http.on('POST', SAVE_PATH, async () => {
+        await gate;
+        return undefined;
+      }),
+    open: () => open(),
+  };
 }
 
 const field = (question: RegExp) => screen.getByRole('textbox', { name: question }) as HTMLInputElement;
@@ -75,6 +90,9 @@ describe('answers as stored', () => {
     [',', undefined],
     ['3.5', 3.5],
     ['abc', undefined],
+    ['१२', 12],
+    ['৪৫', 45],
+    ['12 rooms', undefined],
   ])('a number field holding %j stores %j', async (text, stored) => {
     const r = await openSheet({ '0': 'East' });
     await type(field(/Rooms/), text);
@@ -198,6 +216,71 @@ describe('leaving', () => {
     await settle();
     await back(r);
     expect(saved(r).map((b) => b.answers['0'])).toEqual(['West', 'North']);
+  });
+});
+
+describe('a save on its way', () => {
+  const barButtons = () => ['Back', 'Download PDF', 'Save draft', 'Finish worksheet'].map((name) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled);
+
+  it('turns every bar button off; Back waits for a Finish and leaves without a draft after it', async () => {
+    const slow = slowSaves();
+    const r = await openSheet({ '0': 'East' }, false, SHEET, undefined, slow.routes);
+    fireEvent.click(finish());
+    await settle();
+    expect(barButtons()).toEqual([true, true, true, true]);
+    await back(r);
+    expect(screen.getByTestId('worksheet-screen')).toBeTruthy();
+    slow.open();
+    await settle();
+    expect(saved(r)).toEqual([{ answers: { '0': 'East' }, done: true }]);
+    expect(snacks()).toEqual(['Worksheet finished']);
+    expect(screen.queryByTestId('worksheet-screen')).toBeNull();
+  });
+
+  it('an answer changed meanwhile is saved once the first save is back, then the page closes', async () => {
+    const slow = slowSaves();
+    const r = await openSheet({ '0': 'East' }, false, SHEET, undefined, slow.routes);
+    await type(field(/Main door/), 'West');
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    await type(field(/Main door/), 'North');
+    await back(r);
+    slow.open();
+    await settle(12);
+    expect(saved(r).map((b) => b.answers['0'])).toEqual(['West', 'North']);
+    expect(snacks()).toEqual(['Worksheet saved', 'Worksheet saved']);
+    expect(screen.queryByTestId('worksheet-screen')).toBeNull();
+  });
+});
+
+describe('a number field that holds no number', () => {
+  it('says so under the field, keeps Finish off, saves the rest without calling it saved, and holds Back once', async () => {
+    const r = await openSheet({ '0': 'East' });
+    await type(field(/Rooms/), '12 rooms');
+    const rooms = field(/Rooms/);
+    expect(rooms.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByText('Enter a number.').id).toBe(rooms.getAttribute('aria-describedby'));
+    expect(finish().disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    await settle();
+    expect(saved(r)).toEqual([{ answers: { '0': 'East' }, done: false }]);
+    expect(snacks()).toEqual(['Enter a number.']);
+    // Back saves the rest again and stays, at the field; a second Back leaves.
+    await back(r);
+    expect(screen.getByTestId('worksheet-screen')).toBeTruthy();
+    expect(document.activeElement).toBe(field(/Rooms/));
+    await back(r);
+    expect(screen.queryByTestId('worksheet-screen')).toBeNull();
+    expect(saved(r)).toHaveLength(3);
+    expect(snacks()).not.toContain('Worksheet saved');
+  });
+
+  it('read as digits of an Indian script it is a number like any other', async () => {
+    const r = await openSheet();
+    await type(field(/Rooms/), '१२');
+    expect(screen.queryByText('Enter a number.')).toBeNull();
+    fireEvent.click(finish());
+    await settle();
+    expect(saved(r)).toEqual([{ answers: { '2': 12 }, done: true }]);
   });
 });
 

@@ -17,12 +17,12 @@ import { showSnack } from '../components/snack';
 import { appLang, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { useLearning } from '../store/learning_context';
-import { OFFLINE_NOT_SAVED } from '../store/store_texts';
+import { KEPT_ON_DEVICE, OFFLINE_NOT_SAVED } from '../store/store_texts';
 import { MINT } from '../theme_colors';
 import { useObservable } from '../utils/observable';
-import { COMPLETE_QUEUED } from './lesson_screen';
 import { AnswerControl, type ControlContext } from './worksheet_controls';
-import { pdfFileName, withAnswer, type Answer } from './worksheet_rules';
+import { pdfFileName, unreadableNumber, withAnswer, type Answer } from './worksheet_rules';
+import { ENTER_A_NUMBER } from '../components/number_error';
 import { IconButton } from '../components/icon_button';
 
 export const WORKSHEET_FINISHED = tx('Worksheet finished');
@@ -83,40 +83,73 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
     setAnswers(next);
   }
 
+  /** Whether a number field holds text that is not a number (it is left out of every save). */
+  const unreadableField = useCallback(
+    () => worksheet.questions.find((q) => q.type === 'number' && unreadableNumber(texts.current.get(String(q.i)) ?? '')),
+    [worksheet],
+  );
+  // The save on its way: the bar is off meanwhile, and Back waits for it.
+  const saving = useRef<Promise<void> | null>(null);
+
   const _save = useCallback(
-    async (finish: boolean) => {
-      setBusy(true);
-      const sent = now.current.answers;
-      const edits = now.current.edits;
-      try {
-        const onServer = await store.saveWorksheet(lessonId, sent, finish);
-        if (!page.shown()) return;
-        if (!onServer && store.unsavedOnDevice) {
-          // Neither the server nor the device has it yet: the store keeps trying, the page says so.
-          showSnack(t(OFFLINE_NOT_SAVED));
-          return;
+    (finish: boolean): Promise<void> => {
+      if (saving.current) return saving.current;
+      const run = async () => {
+        const unreadable = unreadableField() !== undefined;
+        if (finish && unreadable) return;
+        setBusy(true);
+        const sent = now.current.answers;
+        const edits = now.current.edits;
+        try {
+          const onServer = await store.saveWorksheet(lessonId, sent, finish);
+          if (!page.shown()) return;
+          if (!onServer && store.unsavedOnDevice) {
+            // Neither the server nor the device has it yet: the store keeps trying, the page says so.
+            showSnack(t(OFFLINE_NOT_SAVED));
+            return;
+          }
+          if (finish && Object.keys(sent).length > 0) setDone(true);
+          if (unreadable) {
+            // The rest went; the answer that is not a number did not, and the page says so.
+            showSnack(t(ENTER_A_NUMBER));
+            return;
+          }
+          // Answers changed while the save was on its way are still unsaved.
+          if (now.current.edits === edits) now.current.unsaved = false;
+          showSnack(t(onServer ? (finish ? WORKSHEET_FINISHED : WORKSHEET_SAVED) : KEPT_ON_DEVICE));
+        } catch (e) {
+          if (page.shown() && e instanceof ApiException) showSnack(t(e.message));
+        } finally {
+          if (page.shown()) setBusy(false);
         }
-        // Answers changed while the save was on its way are still unsaved.
-        if (now.current.edits === edits) now.current.unsaved = false;
-        if (finish && Object.keys(sent).length > 0) setDone(true);
-        showSnack(t(onServer ? (finish ? WORKSHEET_FINISHED : WORKSHEET_SAVED) : COMPLETE_QUEUED));
-      } catch (e) {
-        if (page.shown() && e instanceof ApiException) showSnack(t(e.message));
-      } finally {
-        if (page.shown()) setBusy(false);
-      }
+      };
+      const mine = run().finally(() => {
+        saving.current = null;
+      });
+      saving.current = mine;
+      return mine;
     },
-    [store, lessonId, page],
+    [store, lessonId, page, unreadableField],
   );
 
+  // The edit count at which Back last stopped for a field that is not a number: a second Back leaves.
+  const warnedAt = useRef(-1);
   useEffect(() => {
-    // Back (the app bar, the browser, the Android button) saves a draft first, then lets go.
+    // Back (the app bar, the browser, the Android button) waits for a save on its way, saves a
+    // draft when something is still unsaved, then lets go.
     page.holdPop(async () => {
+      while (saving.current) await saving.current;
       if (now.current.unsaved) await _save(false);
+      const unreadable = unreadableField();
+      if (unreadable && warnedAt.current !== now.current.edits) {
+        warnedAt.current = now.current.edits;
+        document.querySelector<HTMLInputElement>(`input[name="ws-${unreadable.i}"]`)?.focus();
+        return false;
+      }
       return true;
     });
     return () => page.holdPop(null);
-  }, [page, _save]);
+  }, [page, _save, unreadableField]);
 
   const _pdf = async () => {
     setBusy(true);
@@ -152,6 +185,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
     <div className="page study-page" data-testid="worksheet-screen">
       <PageBar
         title={'📝 ' + t('Worksheet')}
+        backDisabled={busy}
         actions={
           <IconButton label={pdfLabel} disabled={busy} onClick={() => void _pdf()}>
             <PdfIcon />
@@ -184,7 +218,13 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
           <SaveIcon size={18} />
           <span>{t('Save draft')}</span>
         </button>
-        <button type="button" className="filled-button ws-bar-button" disabled={busy || Object.keys(answers).length === 0} aria-busy={busy} onClick={() => void _save(true)}>
+        <button
+          type="button"
+          className="filled-button ws-bar-button"
+          disabled={busy || Object.keys(answers).length === 0 || unreadableField() !== undefined}
+          aria-busy={busy}
+          onClick={() => void _save(true)}
+        >
           {busy ? <Spinner size={18} stroke={2} label={t('Finish worksheet')} /> : <CheckIcon size={18} />}
           <span>{t('Finish worksheet')}</span>
         </button>
