@@ -1,10 +1,98 @@
 // What the browser benchmarks share: the stand-in server over one build folder, the median, and
 // the time from a tap to what it shows. Never part of the tests.
-import type { Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { build } from 'vite';
+import { precompressDir } from '../build/precompress';
+
+export const CPU_SLOWDOWN = 4;
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
+export const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
+/** A common phone: 412 × 915 CSS pixels at 2.625 device pixels each. */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'] });
+}
+
+/** The app as it ships (production build, precompressed), in a folder of its own. */
+export async function buildApp(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+/** A floor page of bench/floors, built with the app's toolchain and precompressed as the app is. */
+export async function buildFloor(name: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `floor-${name}-`));
+  await build({ root: join('bench', 'floors', name), configFile: false, plugins: [react()], logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'chrome114' } });
+  precompressDir(outDir);
+  return outDir;
+}
+
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.waitForSelector('form.login-panel', { state: 'visible', timeout: 60_000 });
+  await page.getByLabel('Email or phone').fill(LOGIN);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** The bare React page that pushes a view on a tap (bench/floors/push_view), open in its own tab. */
+export class PushFloor {
+  private constructor(readonly page: Page) {}
+
+  /** `rows` buttons in the first list; `pushList` makes a tap on them push a list of that many rows. */
+  static async open(context: BrowserContext, url: string, rows: number, pushList?: number): Promise<PushFloor> {
+    const page = await context.newPage();
+    await page.goto(new URL(`/?rows=${rows}${pushList ? `&push=list:${pushList}` : ''}`, url).href);
+    await page.waitForSelector('.floor-row');
+    await throttle(context, page);
+    return new PushFloor(page);
+  }
+
+  /** A tap on a row of the top view until the view it pushes is shown. */
+  tap(row: number, depth = 0): Promise<number> {
+    const shown = depth === 0 && this.page.url().includes('push=list') ? `[data-floor-depth="1"] .floor-row` : '[data-testid="floor-view"]';
+    return tapTo(this.page, `[data-floor-depth="${depth}"] .floor-row[data-row="${row}"]`, shown);
+  }
+
+  async back(): Promise<void> {
+    const depth = await this.page.locator('[data-floor-depth]').count();
+    await this.page.goBack();
+    await this.page.waitForSelector(`[data-floor-depth="${depth - 1}"]`, { state: 'detached' });
+    await this.page.waitForTimeout(100);
+  }
+}
+
+/** Heap after a full collection, and the DOM's node and listener counts. */
+export async function heapAndCounters(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/** What `times` rounds of open-and-close leave behind, measured after a warm-up round. */
+export async function leftBehind(cdp: CDPSession, times: number, round: () => Promise<void>): Promise<string> {
+  await round();
+  const before = await heapAndCounters(cdp);
+  for (let i = 0; i < times; i++) await round();
+  const after = await heapAndCounters(cdp);
+  const mb = (after.heap - before.heap) / 1024 / 1024;
+  return `${mb.toFixed(2)} MB, ${after.listeners - before.listeners} listeners, ${after.nodes - before.nodes} nodes`;
+}
 
 export interface Served {
   child: ChildProcess;
