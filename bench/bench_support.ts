@@ -42,7 +42,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<CDP
 }
 
 export async function signIn(page: Page): Promise<void> {
-  await page.waitForSelector('form.login-panel', { state: 'visible', timeout: 60_000 });
+  await page.locator('form.login-panel').first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByLabel('Email or phone').fill(LOGIN);
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -56,7 +56,7 @@ export class PushFloor {
   static async open(context: BrowserContext, url: string, rows: number, pushList?: number): Promise<PushFloor> {
     const page = await context.newPage();
     await page.goto(new URL(`/?rows=${rows}${pushList ? `&push=list:${pushList}` : ''}`, url).href);
-    await page.waitForSelector('.floor-row');
+    await page.locator('.floor-row').first().waitFor();
     await throttle(context, page);
     return new PushFloor(page);
   }
@@ -70,7 +70,7 @@ export class PushFloor {
   async back(): Promise<void> {
     const depth = await this.page.locator('[data-floor-depth]').count();
     await this.page.goBack();
-    await this.page.waitForSelector(`[data-floor-depth="${depth - 1}"]`, { state: 'detached' });
+    await this.page.locator(`[data-floor-depth="${depth - 1}"]`).first().waitFor({ state: 'detached' });
     await this.page.waitForTimeout(100);
   }
 }

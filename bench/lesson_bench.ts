@@ -79,20 +79,20 @@ async function main() {
     await page.goto(server.url);
     await signIn(page);
     await page.getByRole('button', { name: /Vaastu/ }).first().click();
-    await page.waitForSelector(row(CACHED), { state: 'visible', timeout: 60_000 });
+    await page.locator(row(CACHED)).first().waitFor({ state: 'visible', timeout: 60_000 });
     // One visit first: the lesson screen's code is loaded and the cached lesson's reply is on the device.
     await page.tap(row(CACHED));
-    await page.waitForSelector(TEXT, { timeout: 60_000 });
+    await page.locator(TEXT).first().waitFor({ timeout: 60_000 });
     await page.goBack();
-    await page.waitForSelector(row(CACHED), { state: 'visible' });
+    await page.locator(row(CACHED)).first().waitFor({ state: 'visible' });
 
     const floor = await PushFloor.open(context, floorServer.url, 20);
     const cdp = await throttle(context, page);
     const back = async () => {
       await page.goBack();
-      await page.waitForSelector('[data-testid="lesson-screen"]', { state: 'detached' });
+      await page.locator('[data-testid="lesson-screen"]').first().waitFor({ state: 'detached' });
       // The outline refreshes on return; let it settle before the next tap.
-      await page.waitForSelector(row(CACHED), { state: 'visible' });
+      await page.locator(row(CACHED)).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
     };
     const measure = async (id: number): Promise<[number, number]> => {
@@ -115,7 +115,7 @@ async function main() {
 
     const save = await tasksDuring(page, async () => {
       await page.tap('[data-testid="save-offline"]');
-      await page.waitForSelector('[data-testid="saved-offline"]', { timeout: 120_000 });
+      await page.locator('[data-testid="saved-offline"]').first().waitFor({ timeout: 120_000 });
     });
     await floor.page.bringToFront();
     const floorSave = await tasksDuring(floor.page, () => floor.page.evaluate(async () => void (await (await fetch('/pack.json')).json())));
@@ -132,17 +132,17 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const appLeft = await leftBehind(cdp, LEAK_ROUNDS, async () => {
       await page.tap(row(CACHED));
-      await page.waitForSelector(TEXT);
+      await page.locator(TEXT).first().waitFor();
       await page.goBack();
-      await page.waitForSelector('[data-testid="lesson-screen"]', { state: 'detached' });
+      await page.locator('[data-testid="lesson-screen"]').first().waitFor({ state: 'detached' });
     });
     await floor.page.bringToFront();
     const floorCdp = await context.newCDPSession(floor.page);
     const floorLeft = await leftBehind(floorCdp, LEAK_ROUNDS, async () => {
       await floor.page.tap('[data-floor-depth="0"] .floor-row[data-row="10"]');
-      await floor.page.waitForSelector('[data-testid="floor-view"]');
+      await floor.page.locator('[data-testid="floor-view"]').first().waitFor();
       await floor.page.goBack();
-      await floor.page.waitForSelector('[data-floor-depth="1"]', { state: 'detached' });
+      await floor.page.locator('[data-floor-depth="1"]').first().waitFor({ state: 'detached' });
     });
     console.log(`${LEAK_ROUNDS} lessons opened and closed leave: app ${appLeft}; bare page ${floorLeft}`);
   } finally {

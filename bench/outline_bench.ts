@@ -55,36 +55,45 @@ async function main() {
     await page.goto(server.url);
     await signIn(page);
     const tile = 'article.course-tile:first-of-type .course-tile-open';
-    await page.waitForSelector(tile, { state: 'visible', timeout: 60_000 });
+    await page.locator(tile).first().waitFor({ state: 'visible', timeout: 60_000 });
     // One visit first: the outline's and the lesson's screen code is loaded, the outline is on the device.
     await page.tap(tile);
-    await page.waitForSelector('.course-header', { timeout: 60_000 });
+    await page.locator('.course-header').first().waitFor({ timeout: 60_000 });
     // Every section open: all the rows are there, the last one too.
-    await page.evaluate(() => {
-      for (const s of document.querySelectorAll<HTMLElement>('[data-testid="course-screen"] details:not([open]) > summary')) s.click();
-    });
-    await page.waitForTimeout(500);
+    const openSections = async () => {
+      const closed = await page.evaluate(() => {
+        const summaries = document.querySelectorAll<HTMLElement>('[data-testid="course-screen"] details:not([open]) > summary');
+        for (const s of summaries) s.click();
+        return summaries.length;
+      });
+      if (closed) await page.waitForTimeout(500);
+    };
+    await openSections();
     const lessons = await page.locator('.lesson-row').count();
     const lastId = await page.locator('.lesson-row').last().getAttribute('data-lesson');
     const last = `[data-testid="course-screen"] button.lesson-row[data-lesson="${lastId}"]`;
     const TEXT = '[data-testid="lesson-screen"] .lesson-paragraph';
-    const toLast = () => page.evaluate((last) => document.querySelector(last)!.scrollIntoView({ block: 'center' }), last);
+    const toLast = async () => {
+      await openSections();
+      await page.evaluate((last) => document.querySelector(last)!.scrollIntoView({ block: 'center' }), last);
+      await page.waitForTimeout(300);
+    };
     await toLast();
     await page.tap(last);
-    await page.waitForSelector(TEXT, { timeout: 60_000 });
+    await page.locator(TEXT).first().waitFor({ timeout: 60_000 });
     await page.goBack();
-    await page.waitForSelector(last, { state: 'visible' });
+    await page.locator('.course-header').first().waitFor({ state: 'visible' });
     await page.goBack();
-    await page.waitForSelector(tile, { state: 'visible' });
+    await page.locator(tile).first().waitFor({ state: 'visible' });
 
     const openFloor = await PushFloor.open(context, floorServer.url, 3, lessons);
     const lastFloor = await PushFloor.open(context, floorServer.url, lessons);
     const cdp = await throttle(context, page);
     const backTo = async (selector: string, gone: string) => {
       await page.goBack();
-      await page.waitForSelector(gone, { state: 'detached' });
+      await page.locator(gone).first().waitFor({ state: 'detached' });
       // The page below refreshes on return; let it settle before the next tap.
-      await page.waitForSelector(selector, { state: 'visible' });
+      await page.locator(selector).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
     };
     const rows: TapRow[] = [];
@@ -105,14 +114,14 @@ async function main() {
     network = 'online';
     await page.bringToFront();
     await page.tap(tile);
-    await page.waitForSelector('.course-header');
+    await page.locator('.course-header').first().waitFor();
     const blank: number[] = [];
     const lesson: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.bringToFront();
       await toLast();
       lesson.push(await tapTo(page, last, TEXT));
-      await backTo(last, '[data-testid="lesson-screen"]');
+      await backTo('.course-header', '[data-testid="lesson-screen"]');
       await lastFloor.page.bringToFront();
       blank.push(await lastFloor.tap(lessons - 1));
       await lastFloor.back();
@@ -125,17 +134,17 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const appLeft = await leftBehind(cdp, LEAK_ROUNDS, async () => {
       await page.tap(tile);
-      await page.waitForSelector('.course-header');
+      await page.locator('.course-header').first().waitFor();
       await page.goBack();
-      await page.waitForSelector('[data-testid="course-screen"]', { state: 'detached' });
+      await page.locator('[data-testid="course-screen"]').first().waitFor({ state: 'detached' });
     });
     await openFloor.page.bringToFront();
     const floorCdp = await openFloor.page.context().newCDPSession(openFloor.page);
     const floorLeft = await leftBehind(floorCdp, LEAK_ROUNDS, async () => {
       await openFloor.page.tap('[data-floor-depth="0"] .floor-row[data-row="0"]');
-      await openFloor.page.waitForSelector('[data-floor-depth="1"]');
+      await openFloor.page.locator('[data-floor-depth="1"]').first().waitFor();
       await openFloor.page.goBack();
-      await openFloor.page.waitForSelector('[data-floor-depth="1"]', { state: 'detached' });
+      await openFloor.page.locator('[data-floor-depth="1"]').first().waitFor({ state: 'detached' });
     });
     console.log(`${LEAK_ROUNDS} outlines of ${lessons} lessons opened and closed leave: app ${appLeft}; bare page ${floorLeft}`);
   } finally {
