@@ -1,6 +1,6 @@
 // One course: header with progress and "Continue", the offline copy, practice, app support, the
 // track prompt, the sections with their lessons, the quizzes and the certificate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
@@ -33,7 +33,8 @@ function actionFailure(e: unknown): string {
   return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
 }
 
-type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline };
+/** While a shown outline reloads it stays (refreshing): thousands of rows are not drawn anew for each return. */
+type Load = { state: 'wait' } | { state: 'failed'; message: string } | { state: 'done'; outline: Outline; refreshing?: boolean };
 
 export function CourseScreen({ courseId, title }: { courseId: number; title: string }) {
   const store = useLearning();
@@ -66,7 +67,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const _reload = useCallback(async () => {
     const mine = ++seq.current;
     heldHeight.current = contentRef.current?.offsetHeight ?? null;
-    setLoad({ state: 'wait' });
+    setLoad((l) => (l.state === 'done' ? { ...l, refreshing: true } : { state: 'wait' }));
     let next: Load;
     try {
       next = { state: 'done', outline: await store.outline(courseId) };
@@ -185,6 +186,11 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     </div>
                   </>
                 )}
+                {load.state === 'done' && load.refreshing && (
+                  <div className="outline-refreshing">
+                    <Spinner size={24} stroke={3} />
+                  </div>
+                )}
                 {load.state === 'done' && (
                   <OutlineBlocks
                     outline={load.outline}
@@ -234,6 +240,12 @@ function OutlineBlocks(p: BlocksProps) {
   // One record per outline: a new record resets what the panel shows, so a redraw must not make one.
   const progress = useMemo(() => outline.progress, [outline]);
   const support = outline.support;
+  // One open action for every row whatever the outline's record, so that unchanged sections keep their drawing.
+  const latest = useRef({ outline, open: p.onOpenLesson });
+  useLayoutEffect(() => {
+    latest.current = { outline, open: p.onOpenLesson };
+  });
+  const onOpen = useCallback((l: LessonRef) => latest.current.open(latest.current.outline, l), []);
   return (
     <>
       <OfflineBanner />
@@ -266,7 +278,7 @@ function OutlineBlocks(p: BlocksProps) {
         </HudPanel>
       )}
       {outline.sections.map((s, i) => (
-        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={(l) => p.onOpenLesson(outline, l)} />
+        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={onOpen} />
       ))}
       <QuizzesCard quizzes={outline.quizzes} onOpen={p.onOpenQuiz} />
       <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />
