@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BaseUrlError, resolveBaseUrl, setPlatformBaseUrl } from './api/base_url';
+import languageFiles from 'virtual:language-files';
 import { fill, initI18n } from './i18n/i18n';
 import { LearningApp } from './learning_app';
 import { installPlatform, webPlatform } from './platform/platform';
@@ -16,7 +17,7 @@ async function main() {
   const root = createRoot(document.getElementById('root')!);
   // 2. The catalogue and the stored language, so the first screen already speaks it (and so does
   // a refusal of the base URL).
-  await initI18n();
+  await initI18n(languageFiles);
   try {
     setPlatformBaseUrl(resolveBaseUrl(import.meta.env.VITE_PLATFORM_URL, window.location.origin));
   } catch (e) {

@@ -2,7 +2,6 @@
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { isLanguage } from './languages';
-import builtFiles from 'virtual:language-files';
 
 export type Catalogue = Map<string, Map<string, string>>;
 
@@ -39,7 +38,9 @@ export function setCatalogue(c: Catalogue) {
 /** Language code → URL of the file with that language's texts; English has none. */
 export type LanguageFiles = Readonly<Record<string, string>>;
 
-let files: LanguageFiles = builtFiles;
+// Handed in by the entry (the build's list) or a test: the store and other code that runs outside
+// the bundler (the soak, the benchmarks) then never reaches the build's virtual module.
+let files: LanguageFiles = {};
 const _loading = new Map<string, Promise<void>>();
 let _choice = 0;
 
@@ -69,9 +70,9 @@ function _loadLanguage(lang: string): Promise<void> {
 
 /**
  * Reads the stored language and that language's texts only (English reads none); never fails
- * (English everywhere at worst). Tests hand in their own files.
+ * (English everywhere at worst).
  */
-export async function initI18n(languageFiles: LanguageFiles = builtFiles): Promise<void> {
+export async function initI18n(languageFiles: LanguageFiles): Promise<void> {
   files = languageFiles;
   catalogue = new Map();
   let stored: string | null = null;
