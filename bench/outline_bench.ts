@@ -69,13 +69,21 @@ async function main() {
       if (closed) await page.waitForTimeout(500);
     };
     await openSections();
-    const lessons = await page.locator('.lesson-row').count();
-    const lastId = await page.locator('.lesson-row').last().getAttribute('data-lesson');
+    const lessons = LESSONS;
+    const lastId = String(900_000 + LESSONS - 1);
     const last = `[data-testid="course-screen"] button.lesson-row[data-lesson="${lastId}"]`;
     const TEXT = '[data-testid="lesson-screen"] .lesson-paragraph';
     const toLast = async () => {
       await openSections();
-      await page.evaluate((last) => document.querySelector(last)!.scrollIntoView({ block: 'center' }), last);
+      // Scrolled down as a student does: a long list draws only the rows near the screen.
+      await page.evaluate(async (last) => {
+        const body = document.querySelector<HTMLElement>('[data-testid="course-body"]')!;
+        for (let i = 0; i < 100 && !document.querySelector(last); i++) {
+          body.scrollTop = body.scrollHeight;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        document.querySelector(last)!.scrollIntoView({ block: 'center' });
+      }, last);
       await page.waitForTimeout(300);
     };
     await toLast();

@@ -22,6 +22,7 @@ import {
 import { t } from '../i18n/i18n';
 import { AMBER, MINT, OFFLINE_AMBER, cssColor, type Argb } from '../theme_colors';
 import { lessonSubtitle, quizSubtitle, rowIcon, sectionLook, type RowIcon } from './course_rules';
+import { WINDOW_ABOVE, WindowedRows } from './lesson_rows_window';
 
 const _ICONS: Record<RowIcon, [IconComponent, Argb]> = {
   lock: [LockIcon, OFFLINE_AMBER],
@@ -90,11 +91,15 @@ export const _SectionBlock = memo(function _SectionBlock({ section, onOpen }: Se
           </span>
           <ChevronRightIcon size={22} className="section-chevron" />
         </summary>
-        <ul className="lesson-rows">
-          {section.lessons.map((l, i) => (
-            <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />
-          ))}
-        </ul>
+        {section.lessons.length > WINDOW_ABOVE ? (
+          open && <WindowedRows items={section.lessons} row={(l, i) => <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />} />
+        ) : (
+          <ul className="lesson-rows">
+            {section.lessons.map((l, i) => (
+              <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />
+            ))}
+          </ul>
+        )}
       </details>
     </HudPanel>
   );
