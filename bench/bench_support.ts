@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { precompressDir } from '../build/precompress';
+import { loadConfig } from '../server/config';
+import { openDatabase } from '../server/db/database';
+import { seedOptionsOf } from '../server/seed_options';
 
 export const CPU_SLOWDOWN = 4;
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -84,14 +87,20 @@ export async function heapAndCounters(cdp: CDPSession): Promise<{ heap: number; 
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-/** What `times` rounds of open-and-close leave behind, measured after a warm-up round. */
+/**
+ * What `times` rounds of open-and-close leave behind, measured after a warm-up round, and what the
+ * second half of them alone left: memory that levels off grows in the first half only.
+ */
 export async function leftBehind(cdp: CDPSession, times: number, round: () => Promise<void>): Promise<string> {
   await round();
   const before = await heapAndCounters(cdp);
-  for (let i = 0; i < times; i++) await round();
+  for (let i = 0; i < times / 2; i++) await round();
+  const half = await heapAndCounters(cdp);
+  for (let i = 0; i < times / 2; i++) await round();
   const after = await heapAndCounters(cdp);
-  const mb = (after.heap - before.heap) / 1024 / 1024;
-  return `${mb.toFixed(2)} MB, ${after.listeners - before.listeners} listeners, ${after.nodes - before.nodes} nodes`;
+  const grown = (a: typeof before, b: typeof before) =>
+    `${((b.heap - a.heap) / 1024 / 1024).toFixed(2)} MB, ${b.listeners - a.listeners} listeners, ${b.nodes - a.nodes} nodes`;
+  return `${grown(before, after)} (the second half alone: ${grown(half, after)})`;
 }
 
 export interface Served {
@@ -104,10 +113,10 @@ export interface Served {
  * between), so that ending it ends the server. No placements and no update question: a banner or
  * dialog would stand between the measure and the screen, as in the journeys.
  */
-export function serve(appDir: string): Promise<Served> {
+export function serve(appDir: string, db = ':memory:'): Promise<Served> {
   const ready = join(mkdtempSync(join(tmpdir(), 'bench-serve-')), 'url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: ':memory:', TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0', TAVOLIN_SELF_UPDATE: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVOLIN_DB: db, TAVOLIN_APP_DIR: appDir, TAVOLIN_READY_FILE: ready, TAVOLIN_PLACEMENTS: '0', TAVOLIN_SELF_UPDATE: '0' },
     stdio: 'ignore',
   });
   return new Promise((resolve, reject) => {
@@ -122,6 +131,28 @@ export function serve(appDir: string): Promise<Served> {
       }
     }, 100);
   });
+}
+
+/**
+ * A seeded database file whose course holding `lessonId` has `lessons` lessons in that lesson's
+ * section: copies of it with its text grown to about `bytes`. The stand-in then serves a large
+ * course itself (outline, pack and lessons), with nothing between it and the app.
+ */
+export function grownDatabase(lessonId: number, lessons: number, bytes: number): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'bench-db-')), 'grown.sqlite');
+  const db = openDatabase(file, seedOptionsOf({ config: loadConfig(process.env), clock: () => new Date() }));
+  const { section } = db.prepare('SELECT section_id AS section FROM lessons WHERE id = ?').get(lessonId) as { section: number };
+  const { have } = db.prepare('SELECT COUNT(*) AS have FROM lessons l JOIN sections s ON s.id = l.section_id WHERE s.course_id = (SELECT course_id FROM sections WHERE id = ?)').get(section) as { have: number };
+  const copy = db.prepare(
+    `INSERT INTO lessons (section_id, title, type, minutes, text, position)
+     SELECT section_id, title || ' ' || ?, type, minutes, text || ?, 1000 + ? FROM lessons WHERE id = ?`,
+  );
+  const filler = ` ${'A paragraph of the lesson that goes on. '.repeat(Math.ceil(bytes / 40))}`;
+  db.transaction(() => {
+    for (let i = 0; i < lessons - have; i++) copy.run(i + 1, filler, i, lessonId);
+  })();
+  db.close();
+  return file;
 }
 
 export function median(xs: number[]): number {

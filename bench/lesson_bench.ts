@@ -6,7 +6,11 @@
 // pixel ratio with a 4x CPU slowdown, the app built and served as it ships. Prints figures and
 // ratios measured in one run; never part of the tests.
 import type { Page } from '@playwright/test';
-import { buildApp, buildFloor, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, type TapRow } from './bench_support';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, buildFloor, grownDatabase, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, LOGIN, PASSWORD, type TapRow } from './bench_support';
+
+const STORE = process.env.TAVOLIN_DEMO_STORE || 'velmora';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PACK_LESSONS = Number(process.env.BENCH_PACK_LESSONS || 1000);
@@ -15,29 +19,19 @@ const LEAK_ROUNDS = Number(process.env.BENCH_LEAK_ROUNDS || 100);
 const CACHED = 10;
 const FROM_PACK = 11;
 
-type Json = Record<string, unknown>;
-
 const row = (id: number) => `[data-testid="course-screen"] button.lesson-row[data-lesson="${id}"]`;
 const TEXT = '[data-testid="lesson-screen"] .lesson-paragraph';
 
 /** About the size of a real lesson in a pack: its text, worksheets and links. */
 const LESSON_BYTES = 5_700;
 
-/**
- * The pack reply grown to PACK_LESSONS lessons: copies of its own lessons under new ids, each text
- * grown to about LESSON_BYTES.
- */
-function growPack(reply: Json): Json {
-  const own = reply.lessons as Json[];
-  const lessons = [...own];
-  for (let i = 0; lessons.length < PACK_LESSONS; i++) {
-    const from = own[i % own.length];
-    const size = JSON.stringify(from).length;
-    const text = String(from.text ?? '');
-    const grown = size < LESSON_BYTES ? `${text}\n\n${'A paragraph of the lesson that goes on. '.repeat(Math.ceil((LESSON_BYTES - size) / 40))}` : text;
-    lessons.push({ ...from, id: 800_000 + i, title: `${String(from.title)} ${i + 1}`, text: grown });
-  }
-  return { ...reply, lessons };
+/** The pack of the demo course that holds FROM_PACK, as the stand-in sends it. */
+async function packBody(url: string): Promise<string> {
+  const api = (path: string) => new URL(`/api/v1/learning/${path}`, url);
+  const login = (await (await fetch(api('login'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ store: STORE, login: LOGIN, password: PASSWORD }) })).json()) as { token: string };
+  const headers = { authorization: `Bearer ${login.token}` };
+  const { lesson } = (await (await fetch(api(`lesson/${FROM_PACK}`), { headers })).json()) as { lesson: { course_id: number } };
+  return (await fetch(api(`course/${lesson.course_id}/offline`), { headers })).text();
 }
 
 /** Long tasks and the highest heap seen between tasks while `run` goes on, in the page. */
@@ -63,18 +57,16 @@ async function tasksDuring(page: Page, run: () => Promise<void>): Promise<{ long
 
 async function main() {
   const [appDir, floorDir] = [await buildApp(), await buildFloor('push_view')];
-  const server = await serve(appDir);
+  // The demo course grown to PACK_LESSONS lessons, copies of the lesson never opened.
+  const server = await serve(appDir, grownDatabase(FROM_PACK, PACK_LESSONS, LESSON_BYTES));
+  // The bare page reads the same body as a file of its own server: no interception, whose
+  // inspector would decode every intercepted body on the page's thread.
+  const packText = await packBody(server.url);
+  writeFileSync(join(floorDir, 'pack.json'), packText);
   const floorServer = await serve(floorDir);
   const browser = await launch();
   try {
     const context = await browser.newContext(PHONE);
-    let packText = '';
-    await context.route(/\/api\/v1\/learning\/course\/\d+\/offline$/, async (route) => {
-      const res = await route.fetch();
-      packText = JSON.stringify(growPack((await res.json()) as Json));
-      await route.fulfill({ response: res, body: packText, headers: { ...res.headers(), 'content-type': 'application/json' } });
-    });
-    await context.route(/\/pack\.json$/, (route) => route.fulfill({ body: packText, contentType: 'application/json' }));
     const page = await context.newPage();
     await page.goto(server.url);
     await signIn(page);
