@@ -55,10 +55,12 @@ export async function fetchCached(store: Learning, path: string, cacheKey: strin
     store.notify();
     void store.syncPending();
   }
+  // Kept for offline without holding the screen up: writes go in the order they are made, and a
+  // failed one leaves only the offline copy older.
   try {
-    await store._prefs().setString(CACHE_PREFIX + cacheKey, JSON.stringify(reply));
+    void store._prefs().setString(CACHE_PREFIX + cacheKey, JSON.stringify(reply)).catch(() => {});
   } catch {
-    // the reply is still good; only the offline copy is older
+    // no storage: the reply is still good
   }
   return reply;
 }
