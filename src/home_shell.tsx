@@ -1,5 +1,5 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { showConfirm } from './components/dialogs';
 import { AppBar, themeToggle } from './components/app_bar';
 import { LogoutIcon } from './components/icons';
@@ -15,7 +15,8 @@ import type { Learning } from './store/learning';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
 
-const CoursesScreen = lazy(() => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen })));
+const _loadCourses = () => import('./screens/courses_screen');
+const CoursesScreen = lazy(() => _loadCourses().then((m) => ({ default: m.CoursesScreen })));
 
 export async function confirmSignOut(store: Learning): Promise<void> {
   // Every piece of work that waits counts: finished lessons, worksheet answers and practice.
@@ -74,6 +75,10 @@ export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
     setMoved(before !== 'waiting');
     setBefore(shown);
   }
+  // While the store starts, the course list's code loads beside it: a signed-in start waits for one less step.
+  useEffect(() => {
+    if (shown !== 'sign-in') void _loadCourses().catch(() => {});
+  }, [shown]);
   if (shown === 'waiting') return <WaitingView />;
   if (shown === 'sign-in') return <LoginScreen themeMode={themeMode} focusHeading={moved} />;
   return <SignedInShell themeMode={themeMode} focusTitle={moved} />;
