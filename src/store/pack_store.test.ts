@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Json } from '../api/json';
 import type { MemoryPrefs } from '../platform/prefs_fake';
 import { rig, type Rig } from './learning_server_fake';
-import { splitPackObject } from './pack_split';
+import { packLessonTexts, splitPackObject } from './pack_split';
 
 const memory = (r: Rig) => r.platform.prefs as MemoryPrefs;
 const packKeys = (r: Rig) => [...memory(r).data.keys()].filter((k) => k.startsWith('lr.pack')).sort();
@@ -63,12 +64,13 @@ describe('a saved course on the device', () => {
 });
 
 describe('splitting a pack', () => {
-  it.each([
+  it.each<[string, Json[], [number, string][], number]>([
     ['duplicate ids keep the first', [{ id: 1, t: 'a' }, { id: 1, t: 'b' }], [[1, '{"id":1,"t":"a"}']], 2],
     ['lessons without a number id are not kept but counted', [{ id: '1' }, 7, null, { id: 2 }], [[2, '{"id":2}']], 4],
+    ['texts in any script come back as they were', [{ id: 3, title: 'पाठ ✓ 😀' }, { id: 4 }], [[3, '{"id":3,"title":"पाठ ✓ 😀"}'], [4, '{"id":4}']], 2],
   ])('%s', (_n, lessons, kept, count) => {
     const split = splitPackObject({ saved_at: 'x', lessons });
-    expect(split.ok && split.pack.lessons).toEqual(kept);
+    expect(split.ok && packLessonTexts(split.pack)).toEqual(kept);
     expect(split.ok && split.pack.count).toBe(count);
   });
 
