@@ -75,10 +75,13 @@ export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
     setMoved(before !== 'waiting');
     setBefore(shown);
   }
-  // While the store starts, the course list's code loads beside it: a signed-in start waits for one less step.
+  // While the store starts on a device someone signed in on, the course list's code loads beside
+  // it: a signed-in start waits for one step less, and a first visit fetches nothing more.
   useEffect(() => {
-    if (shown !== 'sign-in') void _loadCourses().catch(() => {});
-  }, [shown]);
+    void store.ownerRead.then(() => {
+      if (store.owner) void _loadCourses().catch(() => {});
+    });
+  }, [store]);
   if (shown === 'waiting') return <WaitingView />;
   if (shown === 'sign-in') return <LoginScreen themeMode={themeMode} focusHeading={moved} />;
   return <SignedInShell themeMode={themeMode} focusTitle={moved} />;
