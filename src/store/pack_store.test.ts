@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../api/json';
 import type { MemoryPrefs } from '../platform/prefs_fake';
 import { rig, type Rig } from './learning_server_fake';
-import { packLessonTexts, splitPackObject } from './pack_split';
+import { splitPackObject } from './pack_split';
 
 const memory = (r: Rig) => r.platform.prefs as MemoryPrefs;
 const packKeys = (r: Rig) => [...memory(r).data.keys()].filter((k) => k.startsWith('lr.pack')).sort();
@@ -70,7 +70,7 @@ describe('splitting a pack', () => {
     ['texts in any script come back as they were', [{ id: 3, title: 'पाठ ✓ 😀' }, { id: 4 }], [[3, '{"id":3,"title":"पाठ ✓ 😀"}'], [4, '{"id":4}']], 2],
   ])('%s', (_n, lessons, kept, count) => {
     const split = splitPackObject({ saved_at: 'x', lessons });
-    expect(split.ok && packLessonTexts(split.pack)).toEqual(kept);
+    expect(split.ok && split.pack.lessons).toEqual(kept);
     expect(split.ok && split.pack.count).toBe(count);
   });
 

@@ -8,7 +8,7 @@ import { isObject, type JsonObject } from '../api/json';
 import { strictList } from '../api/models_rules';
 import type { Prefs } from '../platform/prefs';
 import { PACK_META_PREFIX, packMetaOf, packMetaText, type PackMeta } from './pack_meta';
-import { LESSON_IDS, packLessonTexts, splitPackBytes, splitPackObject, type SplitPack, type SplitResult } from './pack_split';
+import { LESSON_IDS, splitPackBytes, splitPackObject, type SplitPack, type SplitResult } from './pack_split';
 
 export const PACK_PREFIX = 'lr.pack.';
 export const PACK_LESSON_PREFIX = 'lr.packlesson.';
@@ -67,10 +67,10 @@ export function writePack(prefs: Prefs, courseId: number, pack: SplitPack): Prom
 async function _write(prefs: Prefs, courseId: number, pack: SplitPack, meta: PackMeta): Promise<PackMeta> {
   const prefix = _lessonPrefix(courseId);
   const before = await prefs.keys(prefix);
-  for (let i = 0; i < pack.ids.length; i += WRITE_SLICE) {
-    await prefs.batch(packLessonTexts(pack, i, i + WRITE_SLICE).map(([id, text]) => ({ key: prefix + id, value: text })));
+  for (let i = 0; i < pack.lessons.length; i += WRITE_SLICE) {
+    await prefs.batch(pack.lessons.slice(i, i + WRITE_SLICE).map(([id, text]) => ({ key: prefix + id, value: text })));
   }
-  const kept = new Set(pack.ids.map((id) => prefix + id));
+  const kept = new Set(pack.lessons.map(([id]) => prefix + id));
   await prefs.batch([
     { key: PACK_PREFIX + courseId, value: JSON.stringify(pack.summary) },
     { key: PACK_META_PREFIX + courseId, value: packMetaText(meta) },

@@ -2,10 +2,8 @@
 // the page keeps drawing (and its progress keeps moving) while a pack of megabytes is read.
 import { splitPackBytes } from './pack_split';
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<ArrayBuffer>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
+const scope = self as unknown as { onmessage: ((e: MessageEvent<ArrayBuffer>) => void) | null; postMessage(message: unknown): void };
 
 scope.onmessage = (e) => {
-  const result = splitPackBytes(new Uint8Array(e.data));
-  // The lessons' buffer moves to the page rather than being copied.
-  scope.postMessage(result, result.ok ? [result.pack.body.buffer] : []);
+  scope.postMessage(splitPackBytes(new Uint8Array(e.data)));
 };
