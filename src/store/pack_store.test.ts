@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../api/json';
 import type { MemoryPrefs } from '../platform/prefs_fake';
 import { rig, type Rig } from './learning_server_fake';
-import { splitPackObject } from './pack_split';
+import { splitPackBytes, splitPackObject } from './pack_split';
+import { splitPack, WORKER_FAILED } from './pack_store';
 
 const memory = (r: Rig) => r.platform.prefs as MemoryPrefs;
 const packKeys = (r: Rig) => [...memory(r).data.keys()].filter((k) => k.startsWith('lr.pack')).sort();
@@ -76,5 +77,42 @@ describe('splitting a pack', () => {
 
   it('a body without a list of lessons is no pack', () => {
     expect(splitPackObject({ lessons: { n: 1 } })).toEqual({ ok: false, what: 'a pack without lessons' });
+  });
+});
+
+describe('the pack worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const body = () => new TextEncoder().encode(JSON.stringify({ saved_at: 'x', lessons: [{ id: 1 }, { id: 2 }] }));
+
+  /** A worker that starts or not, and once given the body answers or stops. */
+  function fakeWorker(starts: boolean, answers: boolean) {
+    const seen: { moved: boolean } = { moved: false };
+    class FakeWorker {
+      onmessage: ((e: { data: unknown }) => void) | null = null;
+      onerror: ((e: { preventDefault(): void }) => void) | null = null;
+      constructor() {
+        setTimeout(() => (starts ? this.onmessage?.({ data: 'up' }) : this.onerror?.({ preventDefault() {} })), 0);
+      }
+      postMessage(buffer: ArrayBuffer, transfer: ArrayBuffer[]) {
+        seen.moved = transfer.includes(buffer);
+        const copy = buffer.slice(0);
+        setTimeout(() => (answers ? this.onmessage?.({ data: splitPackBytes(new Uint8Array(copy)) }) : this.onerror?.({ preventDefault() {} })), 0);
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FakeWorker);
+    return seen;
+  }
+
+  it.each([
+    ['splits there, the body moved rather than copied', true, true, [1, 2]],
+    ['that cannot start leaves the body to the page', false, true, [1, 2]],
+    ['that stops half way fails the split (the body went to it)', true, false, null],
+  ])('%s', async (_n, starts, answers, ids) => {
+    const seen = fakeWorker(starts, answers);
+    const result = await splitPack(body());
+    if (ids === null) expect(result).toEqual({ ok: false, what: WORKER_FAILED });
+    else expect(result.ok && result.pack.lessons.map(([id]) => id)).toEqual(ids);
+    expect(seen.moved).toBe(starts);
   });
 });

@@ -17,7 +17,14 @@ const WRITE_SLICE = 100;
 
 const _lessonPrefix = (courseId: number) => `${PACK_LESSON_PREFIX}${courseId}.`;
 
-/** The body split in the pack worker; on the page where workers cannot run. */
+/** The split that a worker crashing half way through gives: the body went to it, none is left here. */
+export const WORKER_FAILED = 'the pack worker stopped';
+
+/**
+ * The body split in the pack worker; on the page where workers cannot run or the worker does not
+ * start. The body moves to the worker (it is not copied: a pack is megabytes) once the worker says
+ * it is up, so that a worker that cannot start still leaves the body here.
+ */
 export function splitPack(bytes: Uint8Array): Promise<SplitResult> {
   if (typeof Worker === 'undefined') return Promise.resolve(splitPackBytes(bytes));
   return new Promise((resolve) => {
@@ -28,18 +35,21 @@ export function splitPack(bytes: Uint8Array): Promise<SplitResult> {
       resolve(splitPackBytes(bytes));
       return;
     }
+    let sent = false;
     const done = (result: SplitResult) => {
       worker.terminate();
       resolve(result);
     };
-    worker.onmessage = (e: MessageEvent<SplitResult>) => done(e.data);
-    // A worker that cannot start or fails leaves the work to the page: the body is the same.
+    worker.onmessage = (e: MessageEvent<SplitResult | 'up'>) => {
+      if (e.data !== 'up') return done(e.data);
+      const body = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      sent = true;
+      worker.postMessage(body.buffer, [body.buffer]);
+    };
     worker.onerror = (e) => {
       e.preventDefault();
-      done(splitPackBytes(bytes));
+      done(sent ? { ok: false, what: WORKER_FAILED } : splitPackBytes(bytes));
     };
-    // A copy goes over (not the body itself), so that the page still has it should the worker fail.
-    worker.postMessage(bytes.buffer.byteLength === bytes.byteLength ? bytes.buffer : bytes.slice().buffer);
   });
 }
 

@@ -7,3 +7,5 @@ const scope = self as unknown as { onmessage: ((e: MessageEvent<ArrayBuffer>) =>
 scope.onmessage = (e) => {
   scope.postMessage(splitPackBytes(new Uint8Array(e.data)));
 };
+// Up: the page may hand the body over now.
+scope.postMessage('up');
