@@ -1,7 +1,7 @@
 // What every pop-up menu of the app does with the keyboard: it is one Tab stop; the arrow keys,
 // Home and End move between its items; Escape (the popover's own light dismiss) and Tab leave it,
 // back on the button that opened it.
-import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useEffect, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 
 const ITEM = '[role^="menuitem"]';
 
@@ -17,6 +17,17 @@ function _focusMenu(menu: HTMLElement): void {
   (menu.querySelector<HTMLElement>(`${ITEM}[aria-checked="true"]`) ?? menu.querySelector<HTMLElement>(ITEM))?.focus();
 }
 
+/** Moves the focus between the items for an arrow, Home or End; true when the key was one of them. */
+function _moveFocus(menu: HTMLElement, key: string): boolean {
+  const items = [...menu.querySelectorAll<HTMLElement>(ITEM)];
+  if (items.length === 0) return false;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
+  if (!(key in next)) return false;
+  items[(next[key] + items.length) % items.length]?.focus();
+  return true;
+}
+
 function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | null): void {
   const menu = e.currentTarget;
   if (e.key === 'Tab') {
@@ -25,13 +36,7 @@ function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | nul
     button?.focus();
     return;
   }
-  const items = [...menu.querySelectorAll<HTMLElement>(ITEM)];
-  if (items.length === 0) return;
-  const at = items.indexOf(document.activeElement as HTMLElement);
-  const next: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
-  if (!(e.key in next)) return;
-  e.preventDefault();
-  items[(next[e.key] + items.length) % items.length]?.focus();
+  if (_moveFocus(menu, e.key)) e.preventDefault();
 }
 
 interface PopupMenuProps {
@@ -46,6 +51,17 @@ interface PopupMenuProps {
 
 /** A pop-up menu of items with role menuitem or menuitemradio, opened by its button. */
 export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps) {
+  // A key pressed as the menu opens, before it has taken the focus, still moves inside it.
+  useEffect(() => {
+    const b = button.current;
+    if (!b) return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      const m = menu.current;
+      if (m && m.matches(':popover-open') && _moveFocus(m, e.key)) e.preventDefault();
+    };
+    b.addEventListener('keydown', onKey);
+    return () => b.removeEventListener('keydown', onKey);
+  }, [button, menu]);
   return (
     <div
       ref={menu}
