@@ -73,7 +73,8 @@ export function PopupMenu({ id, label, button, menu, children }: PopupMenuProps)
       onToggle={(e) => {
         if (e.newState !== 'open' || !button.current || !menu.current) return;
         _placeMenu(button.current, menu.current);
-        _focusMenu(menu.current);
+        // A key pressed as it opened may have moved the focus in already.
+        if (!menu.current.contains(document.activeElement)) _focusMenu(menu.current);
       }}
       onKeyDown={(e) => _onMenuKeyDown(e, button.current)}
     >
