@@ -1,43 +1,28 @@
 // Start-up of the app against two floors built with the same toolchain (an empty HTML page and a
 // blank React page that paints one text), all three served the same way: by the stand-in server,
-// from build folders with their precompressed files. In Chromium at phone size with a 4x CPU
-// slowdown, one run of everything: a cold first visit (empty cache, no worker), a start from the
-// precached files, the tap on "Sign in" until the shell shows, the bytes before the first screen
-// by type, and Lighthouse's mobile profile — of the sign-in page without placements, and with the
-// demo's placements as `npm start` serves them (a first visit, and a later start that draws the
-// stored ones). Prints figures and ratios; never part of the tests.
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { precompressDir } from '../build/precompress';
-import { median, serve } from './bench_support';
+// from build folders with their precompressed files. In Chromium at phone size and pixel ratio with
+// a 4x CPU slowdown, one run of everything: a cold first visit (a new browser: empty cache, no
+// worker), a start from the precached files, signed in until the course list is painted, the tap
+// on "Sign in" until the shell shows, the bytes before the first screen by type, and Lighthouse's
+// mobile profile — of the sign-in page without placements, and with the demo's placements as
+// `npm start` serves them (a first visit, and a later start that draws the stored ones). Prints
+// figures and ratios; never part of the tests.
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
+import { buildFloor, launch, median, PHONE, serve, throttle, CHROMIUM, CPU_SLOWDOWN, LOGIN, PASSWORD } from './bench_support';
 import { runLighthouse, type LighthouseFigures } from './lighthouse_run';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
-const CPU_SLOWDOWN = 4;
-const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
-const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
 const STORE = process.env.TAVOLIN_DEMO_STORE || 'velmora';
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const LOGIN_FORM = 'form.login-panel';
 const SHELL = '[data-testid="signed-in"]';
-
-async function buildFloor(name: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), `floor-${name}-`));
-  await build({ root: join('bench', 'floors', name), plugins: [react()], logLevel: 'silent', build: { outDir, emptyOutDir: true, target: 'chrome114' } });
-  precompressDir(outDir);
-  return outDir;
-}
+/** Signed in, the start is over when the course list is painted. */
+const COURSE_LIST = '[data-testid="signed-in"] article.course-tile';
 
 async function slowContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(context, page);
   return { context, page };
 }
 
@@ -55,10 +40,11 @@ async function untilWorkerReady(page: Page) {
   });
 }
 
-/** Cold: a new context each run. Precached: the same context after one full start, worker ready. */
-async function startTime(browser: Browser, url: string, selector: string, precached: boolean, prepare?: (page: Page) => Promise<void>): Promise<number> {
+/** Cold: a new browser each run. Precached: the same context after one full start, worker ready. */
+async function startTime(shared: Browser, url: string, selector: string, precached: boolean, prepare?: (page: Page) => Promise<void>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    const browser = precached ? shared : await launch();
     const { context, page } = await slowContext(browser);
     if (precached) {
       await page.goto(url);
@@ -68,6 +54,7 @@ async function startTime(browser: Browser, url: string, selector: string, precac
     }
     times.push(await timeTo(page, url, selector));
     await context.close();
+    if (browser !== shared) await browser.close();
   }
   return median(times);
 }
@@ -166,7 +153,7 @@ async function main() {
   const floors = { empty: await serve(await buildFloor('empty')), react: await serve(await buildFloor('react_text')) };
   const app = await serve('dist');
   const appPlaces = await serve('dist', { placements: 'demo' });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await launch();
   try {
     console.log(`${RUNS} runs each (medians), CPU ${CPU_SLOWDOWN}x slower, phone size; every page served compressed by the stand-in server`);
     for (const precached of [false, true]) {
@@ -176,8 +163,8 @@ async function main() {
       const login = await startTime(browser, app.url, LOGIN_FORM, precached);
       console.log(`${label}: empty page ${ms(empty)}, blank React page ${ms(blank)}, sign-in screen ${ms(login)} = ${ratio(login, empty)} the empty page, ${ratio(login, blank)} the blank React page`);
       if (precached) {
-        const shell = await startTime(browser, app.url, SHELL, true, signIn);
-        console.log(`${label}, signed in: shell ${ms(shell)} = ${ratio(shell, empty)} the empty page, ${ratio(shell, blank)} the blank React page`);
+        const list = await startTime(browser, app.url, COURSE_LIST, true, signIn);
+        console.log(`${label}, signed in: course list ${ms(list)} = ${ratio(list, empty)} the empty page, ${ratio(list, blank)} the blank React page`);
       }
     }
     const { tap, request } = await tapToShell(browser, app.url);

@@ -148,7 +148,7 @@ async function benchScaling(): Promise<void> {
 }
 
 async function benchPack(): Promise<void> {
-  const lessons = Array.from({ length: 300 }, (_, i) => lessonObject(i + 1, 17_500));
+  const lessons = Array.from({ length: 1000 }, (_, i) => lessonObject(i + 1, 5_700));
   const pack = JSON.stringify({ saved_at: '2026-03-01 10:00', lessons });
   const prep = async () => {
     const p = platformWith(`pack-${++dbSerial}`);
@@ -174,7 +174,7 @@ async function benchPack(): Promise<void> {
     p.http.offline = true;
     return () => store.lesson(150, 1);
   });
-  console.log(`pack of 300 lessons (${(pack.length / 1024 / 1024).toFixed(1)} MB): save ${fmt(tSave)}; a lesson read from it offline ${fmt(tFromPack)}; the same lesson from the reply cache ${fmt(tFromCache)}; pack/cache ratio ${ratio(tFromPack, tFromCache)}`);
+  console.log(`pack of 1,000 lessons (${(pack.length / 1024 / 1024).toFixed(1)} MB): save ${fmt(tSave)}; a lesson read from it offline ${fmt(tFromPack)}; the same lesson from the reply cache ${fmt(tFromCache)}; pack/cache ratio ${ratio(tFromPack, tFromCache)}`);
 }
 
 await benchInit();

@@ -22,6 +22,18 @@ describe('splitCatalogue', () => {
     expect(splitCatalogue(text).size).toBe(0);
   });
 
+  it('puts the family texts into their languages over the catalogue, and English still gets no file', () => {
+    const family = new Map([
+      ['hi', { 'Update available': 'अपडेट उपलब्ध है' }],
+      ['ne', { 'Update available': 'अपडेट उपलब्ध छ' }],
+    ]);
+    const parts = splitCatalogue(JSON.stringify({ en: {}, hi: { 'Update available': 'old', 'Sign in': 'साइन इन करें' } }), family);
+    expect([...parts.keys()].sort()).toEqual(['hi', 'ne']);
+    expect(Object.fromEntries(parseCatalogue(parts.get('hi')!).get('hi')!)).toEqual({ 'Update available': 'अपडेट उपलब्ध है', 'Sign in': 'साइन इन करें' });
+    expect(Object.fromEntries(parseCatalogue(parts.get('ne')!).get('ne')!)).toEqual({ 'Update available': 'अपडेट उपलब्ध छ' });
+    expect(splitCatalogue('[1]', family).size).toBe(0);
+  });
+
   it('names a file by its content, so a changed text is a new name that no cache holds', () => {
     const a = languageFileName('hi', '{"hi":{"a":"b"}}');
     expect(a).toMatch(/^assets\/i18n-hi-[0-9a-f]{10}\.json$/);

@@ -1,5 +1,5 @@
 // The frame's home: the waiting view, the sign-in screen, or the signed-in shell.
-import { Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
 import { EmptyState } from './components/hud';
 import { PartBoundary } from './components/part_boundary';
 import { showConfirm } from './components/dialogs';
@@ -20,7 +20,8 @@ import { SOMETHING_WRONG } from './store/store_texts';
 import { useLearning } from './store/learning_context';
 import type { Observable } from './utils/observable';
 
-const _loadCourses = () => import('./screens/courses_screen').then((m) => ({ default: m.CoursesScreen }));
+const _loadCourses = () => import('./screens/courses_screen');
+const _lazyCourses = () => lazy(() => _loadCourses().then((m) => ({ default: m.CoursesScreen })));
 
 function _CoursesFailed({ onRetry }: { onRetry: () => void }) {
   useReloadWhenOnline(true, onRetry);
@@ -36,13 +37,13 @@ function _CoursesFailed({ onRetry }: { onRetry: () => void }) {
 
 /** The course list, whose code loads after the shell; when it cannot, the shell stays with a way to try again. */
 function Courses() {
-  const [Screen, setScreen] = useState(() => lazy(_loadCourses));
+  const [Screen, setScreen] = useState(_lazyCourses);
   return (
     <PartBoundary
       fallback={(retry) => (
         <_CoursesFailed
           onRetry={() => {
-            setScreen(() => lazy(_loadCourses));
+            setScreen(_lazyCourses);
             retry();
           }}
         />
@@ -116,6 +117,13 @@ export function HomeShell({ themeMode }: { themeMode: Observable<ThemeMode> }) {
   useLayoutEffect(() => {
     if (shown !== 'waiting') KivoPlaces.pageChanged({ signedIn: shown === 'shell', afterStart: !moved });
   }, [shown, moved]);
+  // While the store starts on a device someone signed in on, the course list's code loads beside
+  // it: a signed-in start waits for one step less, and a first visit fetches nothing more.
+  useEffect(() => {
+    void store.ownerRead.then(() => {
+      if (store.owner) void _loadCourses().catch(() => {});
+    });
+  }, [store]);
   if (shown === 'waiting') return <WaitingView />;
   if (shown === 'sign-in') return <LoginScreen themeMode={themeMode} focusHeading={moved} />;
   return <SignedInShell themeMode={themeMode} focusTitle={moved} />;

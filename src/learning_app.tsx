@@ -4,6 +4,7 @@ import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
 import { DialogHost } from './components/dialogs';
+import { HudBackdropHost } from './components/hud_background';
 import { HudThemeScope } from './components/hud_theme';
 import { SnackHost } from './components/snack_host';
 import { HomeShell } from './home_shell';
@@ -34,13 +35,18 @@ export function appStore(): Learning {
   return theStore;
 }
 
-/** Every screen is wrapped here: the placements host around the zoom wrapper (largest factor 4). */
+/**
+ * Every screen is wrapped here: the one painted background behind all of them, the placements host
+ * around the zoom wrapper (largest factor 4).
+ */
 function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <div className="screen-frame">
-      <KivoPlacesHost>
-        <KivoZoom scale={4}>{children}</KivoZoom>
-      </KivoPlacesHost>
+      <HudBackdropHost>
+        <KivoPlacesHost>
+          <KivoZoom scale={4}>{children}</KivoZoom>
+        </KivoPlacesHost>
+      </HudBackdropHost>
     </div>
   );
 }

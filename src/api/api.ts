@@ -102,8 +102,8 @@ export class Api {
     return decodeReply(res.status, res.bytes);
   }
 
-  async getBytes(p: string): Promise<Uint8Array> {
-    const res = await this.send({ method: 'GET', url: p, timeoutMs: BYTES_LIMIT_MS });
+  async getBytes(p: string, onProgress?: DownloadProgress, timeoutMs = BYTES_LIMIT_MS): Promise<Uint8Array> {
+    const res = await this.send({ method: 'GET', url: p, timeoutMs, onProgress });
     if (res.status >= 400) decodeReply(res.status, res.bytes);
     return res.bytes;
   }

@@ -12,6 +12,31 @@ export function copyJson<T extends Json>(v: T): T {
   return structuredClone(v);
 }
 
+/** Freezes a value and everything in it: once frozen it is shared as it is, never copied. */
+export function freezeJson<T extends Json>(v: T): T {
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+    for (const item of Object.values(v)) freezeJson(item);
+    Object.freeze(v);
+  }
+  return v;
+}
+
+/** Whether two values hold the same JSON (keys in any order). */
+export function sameJson(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ak = Object.keys(a);
+  const bo = b as Record<string, Json>;
+  if (ak.length !== Object.keys(b).length) return false;
+  return ak.every((k) => k in bo && sameJson((a as Record<string, Json>)[k], bo[k]));
+}
+
+/** A value another holder cannot change: the frozen one itself, else a deep copy. */
+export function ownJson<T extends Json>(v: T): T {
+  return typeof v === 'object' && v !== null && Object.isFrozen(v) ? v : copyJson(v);
+}
+
 const _strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Strict UTF-8: malformed bytes fail instead of turning into replacement characters. */

@@ -7,6 +7,7 @@ import {
   CertificateView,
   CourseCard,
   Lesson,
+  LessonRef,
   Outline,
   Progress,
   QuizQuestion,
@@ -104,10 +105,15 @@ describe('course records', () => {
     expect(new Outline({ needTrack: 'true' }).needTrack).toBe(false);
   });
 
-  it('handing out a section never lets a caller change the outline', () => {
+  it('handing out a section never lets a caller change the outline, and hands out the same lists each time', () => {
     const o = new Outline({ course: {}, sections: [{ lessons: [{ id: 1, done: false }] }] });
-    o.sections[0].lessons[0].json.done = true;
+    expect(() => {
+      o.sections[0].lessons[0].json.done = true;
+    }).toThrow(TypeError);
+    expect(() => (o.lessons as LessonRef[]).push(o.lessons[0])).toThrow(TypeError);
     expect(o.lessons[0].done).toBe(false);
+    expect(o.lessons).toBe(o.lessons);
+    expect(o.sections[0].lessons[0]).toBe(o.lessons[0]);
   });
 
   it.each<[string, Json | undefined, number | null]>([

@@ -1,6 +1,6 @@
 // The learning records: thin read-only views over the service's JSON. Each keeps its object whole,
 // so keys the app does not name pass through the device cache and offline packs unchanged.
-import { copyJson, type Json, type JsonObject } from './json';
+import { freezeJson, ownJson, type Json, type JsonObject } from './json';
 import { JsonRecord, _i, _l, _o, _s, flag, mustObject, object, strictList } from './models_rules';
 
 export { RecordShapeError } from './models_rules';
@@ -57,20 +57,31 @@ export interface Track {
   label: string;
 }
 
-/** The reply of the course outline request. */
+/**
+ * The reply of the course outline request. Its object is frozen when the record is made, so that
+ * its lists are built once and shared as they are: an outline of thousands of lessons is read on
+ * every draw and every tap.
+ */
 export class Outline extends JsonRecord {
-  get course(): CourseCard {
-    return new CourseCard(copyJson(mustObject(this.v('course'), 'outline course')));
+  private _sections: readonly SectionView[] | null = null;
+  private _lessons: readonly LessonRef[] | null = null;
+  private _quizzes: readonly QuizRef[] | null = null;
+
+  constructor(json: JsonObject) {
+    super(freezeJson(json));
   }
-  get sections(): SectionView[] {
-    return _l(this.v('sections')).map((o) => new SectionView(o));
+  get course(): CourseCard {
+    return new CourseCard(ownJson(mustObject(this.v('course'), 'outline course')));
+  }
+  get sections(): readonly SectionView[] {
+    return (this._sections ??= Object.freeze(_l(this.v('sections')).map((o) => new SectionView(o))));
   }
   /** Every lesson of the course, section by section. */
-  get lessons(): LessonRef[] {
-    return this.sections.flatMap((s) => s.lessons);
+  get lessons(): readonly LessonRef[] {
+    return (this._lessons ??= Object.freeze(this.sections.flatMap((s) => s.lessons)));
   }
-  get quizzes(): QuizRef[] {
-    return _l(this.v('quizzes')).map((o) => new QuizRef(o));
+  get quizzes(): readonly QuizRef[] {
+    return (this._quizzes ??= Object.freeze(_l(this.v('quizzes')).map((o) => new QuizRef(o))));
   }
   get tracks(): Track[] {
     return _l(this.v('tracks')).map((o) => ({ key: _s(o.key), label: _s(o.label) }));
@@ -103,8 +114,14 @@ export class SectionView extends JsonRecord {
   get upgrade() {
     return _o(this.v('upgrade'));
   }
-  get lessons(): LessonRef[] {
-    return _l(this.v('lessons')).map((o) => new LessonRef(o));
+  private _lessons: readonly LessonRef[] | null = null;
+
+  /** Made once per section when its object is frozen (as in an outline), afresh otherwise. */
+  get lessons(): readonly LessonRef[] {
+    if (this._lessons) return this._lessons;
+    const made = Object.freeze(_l(this.v('lessons')).map((o) => new LessonRef(o)));
+    if (Object.isFrozen(this.json)) this._lessons = made;
+    return made;
   }
 }
 

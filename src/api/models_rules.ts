@@ -1,6 +1,6 @@
 // The reading rules shared by every learning record: each gives one fixed answer for a missing or
 // mistyped value, so a record never fails on a field the server left out or sent as another type.
-import { copyJson, isObject, textOf, type Json, type JsonObject } from './json';
+import { isObject, ownJson, textOf, type Json, type JsonObject } from './json';
 
 /** A value a record cannot read at all; screens show their own error text for it. */
 export class RecordShapeError extends Error {
@@ -42,14 +42,14 @@ export function flag(v: Value): boolean {
   return v === true;
 }
 
-/** The objects of a list, copied, in order; anything else reads as an empty list. */
+/** The objects of a list, copied (unless frozen), in order; anything else reads as an empty list. */
 export function _l(v: Value): JsonObject[] {
-  return Array.isArray(v) ? v.filter(isObject).map((o) => copyJson(o)) : [];
+  return Array.isArray(v) ? v.filter(isObject).map((o) => ownJson(o)) : [];
 }
 
-/** A copy of an object, else none. */
+/** A copy of an object (unless frozen), else none. */
 export function object(v: Value): JsonObject | null {
-  return isObject(v) ? copyJson(v) : null;
+  return isObject(v) ? ownJson(v) : null;
 }
 
 /** A list read strictly: missing or null is empty, anything else that is not a list cannot be read. */
@@ -63,7 +63,7 @@ export function strictList(v: Value, what: string): Json[] {
 export function strictObjects(v: Value, what: string): JsonObject[] {
   return strictList(v, what).map((item) => {
     if (!isObject(item)) throw new RecordShapeError(what);
-    return copyJson(item);
+    return ownJson(item);
   });
 }
 

@@ -69,15 +69,19 @@ export function AppBar({ title, brand = false, focusTitle = false, children, act
     if (!foldable || need <= room - (actions.length - 1) * button + 0.5) setFolded(false);
   }, [folded, foldable, actions.length]);
 
-  // After every draw: the title or the language may have changed.
-  useLayoutEffect(fit);
+  // Measured when the bar, the room of its title or the title's own width changes (a new title or
+  // language), as the browser lays out anyway: a measure after every draw made it lay out the whole
+  // document, the hidden pages below included. Without ResizeObserver, after every draw.
+  const watched = typeof ResizeObserver !== 'undefined';
   useLayoutEffect(() => {
-    const el = bar.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!watched) fit();
+  });
+  useLayoutEffect(() => {
+    if (!watched) return;
     const watch = new ResizeObserver(() => fit());
-    watch.observe(el);
+    for (const el of [bar.current, text.current, measure.current]) if (el) watch.observe(el);
     return () => watch.disconnect();
-  }, [fit]);
+  }, [fit, watched]);
   useLayoutEffect(() => {
     if (focusTitle) heading.current?.focus();
   }, [focusTitle]);

@@ -9,6 +9,7 @@ import { LearningProvider } from '../store/learning_context';
 import { AMBER, LIME } from '../theme_colors';
 import { CourseSupportPanel } from './app_support';
 import { BACKGROUND_RELEASE_MS } from './hud_background';
+import { HudBackdropHost } from './hud_background';
 import { HudBackground, HudThemeScope, OfflineBanner, ProgressRow, TagChip, progressFraction } from './hud';
 import { offlineNotice } from './offline_banner';
 
@@ -159,6 +160,28 @@ describe('HudBackground', () => {
     const frontAfter = container.querySelector('canvas[data-front="true"]');
     expect(frontAfter).not.toBe(frontBefore);
     rerender(tree('light', 'three'));
+    expect(paints).toBe(2);
+  });
+
+  it('under the app-wide backdrop paints once for all screens, none of them painting its own', () => {
+    const tree = (screens: number, mode: 'dark' | 'light' = 'dark') => (
+      <HudThemeScope mode={mode}>
+        <HudBackdropHost>
+          {Array.from({ length: screens }, (_, i) => (
+            <HudBackground key={i}>
+              <p>screen {i}</p>
+            </HudBackground>
+          ))}
+        </HudBackdropHost>
+      </HudThemeScope>
+    );
+    const { rerender, container } = render(tree(1));
+    expect(paints).toBe(1);
+    rerender(tree(3));
+    expect(paints).toBe(1);
+    expect(container.querySelectorAll('canvas')).toHaveLength(2);
+    expect(container.querySelectorAll('.hud-bg:not(.hud-bg-clear)')).toHaveLength(0);
+    rerender(tree(3, 'light'));
     expect(paints).toBe(2);
   });
 

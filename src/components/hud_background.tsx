@@ -1,8 +1,11 @@
 // The painted screen background: gradient, two glows and the 36-pixel grid behind the content.
+// The app paints it once, behind its whole frame (HudBackdropHost); a screen's HudBackground is
+// then a clear box over it, so that opening a page paints no background at all. Outside a host (the
+// gallery's two themes side by side) a HudBackground paints its own.
 // Two canvases take turns, so that a change of theme fades from the old painting to the new one
 // while each is painted only once. Once the fade is over the hidden one gives its pixels back: a
-// full-size canvas per mounted screen is megabytes on a phone, and the next change paints afresh.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// full-size canvas is megabytes on a phone, and the next change paints afresh.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { backgroundPlan, paintBackground, sameInputs, type BackgroundInputs } from './hud_background_plan';
 import { useHudTheme } from './hud_theme';
 
@@ -26,16 +29,8 @@ function _paint(canvas: HTMLCanvasElement, inputs: BackgroundInputs, w: number, 
   return true;
 }
 
-interface Props {
-  children?: ReactNode;
-  className?: string;
-  /** Classes of the body that holds the child (padding, centring). */
-  bodyClassName?: string;
-  /** The body scrolls inside the background (default); false leaves scrolling to the child. */
-  scroll?: boolean;
-}
-
-export function HudBackground({ children, className, bodyClassName, scroll = true }: Props) {
+/** The painting itself, filling the positioned box it is placed in. */
+function HudBackdrop({ className }: { className: string }) {
   const { colors, dark } = useHudTheme();
   const { primary, secondary, background } = colors;
   const box = useRef<HTMLDivElement>(null);
@@ -86,10 +81,40 @@ export function HudBackground({ children, className, bodyClassName, scroll = tru
   }, [front]);
 
   return (
-    <div ref={box} className={['hud-bg', className].filter(Boolean).join(' ')}>
+    <div ref={box} className={className} aria-hidden="true">
       {canvases.map((ref, i) => (
-        <canvas key={i} ref={ref} className="hud-bg-canvas" aria-hidden="true" data-front={i === front} />
+        <canvas key={i} ref={ref} className="hud-bg-canvas" data-front={i === front} />
       ))}
+    </div>
+  );
+}
+
+const SharedBackdrop = createContext(false);
+
+/** One painted background behind everything inside, which screens then show through. */
+export function HudBackdropHost({ children }: { children?: ReactNode }) {
+  return (
+    <div className="hud-backdrop-host">
+      <HudBackdrop className="hud-backdrop hud-backdrop-shared" />
+      <SharedBackdrop.Provider value={true}>{children}</SharedBackdrop.Provider>
+    </div>
+  );
+}
+
+interface Props {
+  children?: ReactNode;
+  className?: string;
+  /** Classes of the body that holds the child (padding, centring). */
+  bodyClassName?: string;
+  /** The body scrolls inside the background (default); false leaves scrolling to the child. */
+  scroll?: boolean;
+}
+
+export function HudBackground({ children, className, bodyClassName, scroll = true }: Props) {
+  const shared = useContext(SharedBackdrop);
+  return (
+    <div className={['hud-bg', shared ? 'hud-bg-clear' : '', className].filter(Boolean).join(' ')}>
+      {shared ? null : <HudBackdrop className="hud-backdrop" />}
       <div className={['hud-bg-body', scroll ? '' : 'hud-bg-still', bodyClassName].filter(Boolean).join(' ')}>{children}</div>
     </div>
   );

@@ -2,7 +2,7 @@
 // can refresh on return. Pages below the top stay mounted (hidden and inert) with their scroll
 // position. The browser's back (History API) and the Android back button pop the top page, through
 // the guard it may hold.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { backHeld, backHolds } from './back_hold';
 
@@ -97,6 +97,11 @@ function closeOpenDialog(): boolean {
   if (open.dispatchEvent(new Event('cancel', { cancelable: true }))) open.close();
   return true;
 }
+
+/** A page's content, drawn once: a push or pop above it does not draw the pages below again. */
+const _PageBody = memo(function _PageBody({ entry }: { entry: Entry }) {
+  return entry.render(entry.handle);
+});
 
 /** `onPageChange` is told after every push and pop, once the new top page is in the page. */
 export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageChange?: () => void }) {
@@ -350,7 +355,9 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
               inert={covered}
               data-covered={covered}
             >
-              <PageContext.Provider value={e.handle as PageHandle<unknown>}>{e.render(e.handle)}</PageContext.Provider>
+              <PageContext.Provider value={e.handle as PageHandle<unknown>}>
+                <_PageBody entry={e} />
+              </PageContext.Provider>
             </div>
           );
         })}

@@ -1,7 +1,7 @@
 // What every pop-up menu of the app does with the keyboard: it is one Tab stop; the arrow keys,
 // Home and End move between its items; Escape (the popover's own light dismiss) and Tab leave it,
 // back on the button that opened it.
-import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 
 const ITEM = '[role^="menuitem"]';
 
@@ -34,6 +34,17 @@ function _markFirstFocus(menu: HTMLElement): void {
   for (const item of items) item.toggleAttribute('autofocus', item === first);
 }
 
+/** Moves the focus between the items for an arrow, Home or End; true when the key was one of them. */
+function _moveFocus(menu: HTMLElement, key: string): boolean {
+  const items = [...menu.querySelectorAll<HTMLElement>(ITEM)];
+  if (items.length === 0) return false;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const next: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
+  if (!(key in next)) return false;
+  items[(next[key] + items.length) % items.length]?.focus();
+  return true;
+}
+
 function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | null): void {
   const menu = e.currentTarget;
   if (e.key === 'Tab') {
@@ -42,13 +53,7 @@ function _onMenuKeyDown(e: KeyboardEvent<HTMLElement>, button: HTMLElement | nul
     button?.focus();
     return;
   }
-  const items = [...menu.querySelectorAll<HTMLElement>(ITEM)];
-  if (items.length === 0) return;
-  const at = items.indexOf(document.activeElement as HTMLElement);
-  const next: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
-  if (!(e.key in next)) return;
-  e.preventDefault();
-  items[(next[e.key] + items.length) % items.length]?.focus();
+  if (_moveFocus(menu, e.key)) e.preventDefault();
 }
 
 interface PopupMenuProps {

@@ -162,6 +162,7 @@ describe('answers and tickets', () => {
 
   it('names a button of an answer in the app language', () => {
     appLang.value = 'hi';
+    setCatalogue(new Map([['hi', new Map([['Contact support', 'सपोर्ट से संपर्क करें']])]]));
     expect(kivoAnswerText({ answer: 'या **[[Contact support]]** टैप करें' })).toBe('या सपोर्ट से संपर्क करें टैप करें');
   });
 

@@ -1,8 +1,11 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLang, setCatalogue } from '../i18n/i18n';
+import { familyTexts, splitCatalogue } from '../../build/language_files';
+import { extractTableRows } from '../../scripts/i18n_texts.mjs';
+import { appLang, parseCatalogue, setCatalogue, type Catalogue } from '../i18n/i18n';
 import { KivoApp, kivoBuiltinApps, kivoSections } from './kivo_apps';
 import { kivoProfileFields } from './kivo_link';
-import { kivoAbout, kivoTextLangs, kivoTextTable, rt } from './kivo_link_text';
+import { kivoAbout, kivoTextLangs, rt } from './kivo_link_text';
 
 afterEach(() => {
   appLang.value = 'en';
@@ -11,12 +14,22 @@ afterEach(() => {
 
 const catalogue = (lang: string, texts: Record<string, string>) => setCatalogue(new Map([[lang, new Map(Object.entries(texts))]]));
 
+/** The catalogue as the built language files give it: a language's texts with its family column over them. */
+function builtCatalogue(source: Record<string, Record<string, string>> = {}): Catalogue {
+  const out: Catalogue = new Map();
+  for (const [lang, file] of splitCatalogue(JSON.stringify(source), familyTexts('src/link'))) out.set(lang, parseCatalogue(file).get(lang)!);
+  return out;
+}
+
+const rows = extractTableRows('src/link');
+
 describe('rt', () => {
   it.each([
     ['hi', 'अपडेट उपलब्ध है'],
     ['mr', 'अपडेट उपलब्ध आहे'],
     ['ne', 'अपडेट उपलब्ध छ'],
-  ])('gives the table\'s translation for %s at its position', (lang, want) => {
+  ])('gives the table\'s translation for %s at its position, over the catalogue\'s', (lang, want) => {
+    setCatalogue(builtCatalogue({ [lang]: { 'Update available': 'catalogue' } }));
     appLang.value = lang;
     expect(rt('Update available')).toBe(want);
   });
@@ -45,13 +58,14 @@ describe('the family text table', () => {
       ...kivoProfileFields.map((f) => f.label),
       ...kivoBuiltinApps.map((a) => a.about),
     ];
-    expect(texts.filter((s) => !kivoTextTable.has(s))).toEqual([]);
+    const table = new Set(rows.map((r) => r.en));
+    expect(texts.filter((s) => !table.has(s))).toEqual([]);
   });
 
   it('holds twelve non-empty translations in every entry, none left in English', () => {
     expect(kivoTextLangs).toHaveLength(12);
-    for (const [en, row] of kivoTextTable) {
-      expect(row.filter((s) => s.trim() !== '' && s !== en)).toHaveLength(12);
+    for (const { en, tr } of rows) {
+      expect(kivoTextLangs.map((l) => tr[l]).filter((s) => s !== undefined && s.trim() !== '' && s !== en)).toHaveLength(12);
     }
   });
 });
@@ -67,6 +81,7 @@ describe('kivoAbout', () => {
     ['the registry translation in English too', 'en', { en: 'Compass.' }, 'Compass.'],
     ['the English description', 'en', {}, 'A compass that finds the bearing and facing of a building.'],
   ])('prefers %s', (_name, lang, aboutT, want) => {
+    setCatalogue(builtCatalogue());
     appLang.value = lang;
     expect(kivoAbout(app(aboutT))).toBe(want);
   });

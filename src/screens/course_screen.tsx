@@ -1,6 +1,6 @@
 // One course: header with progress and "Continue", the offline copy, practice, app support, the
 // track prompt, the sections with their lessons, the quizzes and the certificate.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
@@ -45,7 +45,8 @@ function openerOf(el: Element | null): string | null {
   return null;
 }
 
-type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; outline: Outline };
+/** While a shown outline reloads it stays (refreshing): thousands of rows are not drawn anew for each return. */
+type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; outline: Outline; refreshing?: boolean };
 
 export function CourseScreen({ courseId, title }: { courseId: number; title: string }) {
   const store = useLearning();
@@ -66,7 +67,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const _reload = useCallback(async () => {
     const mine = ++seq.current;
     heldHeight.current = contentRef.current?.offsetHeight ?? null;
-    setLoad({ state: 'wait' });
+    setLoad((l) => (l.state === 'done' ? { ...l, refreshing: true } : { state: 'wait' }));
     let next: Load;
     try {
       next = { state: 'done', outline: await store.outline(courseId) };
@@ -213,6 +214,11 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     </div>
                   </>
                 )}
+                {load.state === 'done' && load.refreshing && (
+                  <div className="outline-refreshing">
+                    <Spinner size={24} stroke={3} />
+                  </div>
+                )}
                 {load.state === 'done' && (
                   <OutlineBlocks
                     outline={load.outline}
@@ -262,6 +268,12 @@ function OutlineBlocks(p: BlocksProps) {
   // One record per outline: a new record resets what the panel shows, so a redraw must not make one.
   const progress = useMemo(() => outline.progress, [outline]);
   const support = outline.support;
+  // One open action for every row whatever the outline's record, so that unchanged sections keep their drawing.
+  const latest = useRef({ outline, open: p.onOpenLesson });
+  useLayoutEffect(() => {
+    latest.current = { outline, open: p.onOpenLesson };
+  });
+  const onOpen = useCallback((l: LessonRef) => latest.current.open(latest.current.outline, l), []);
   return (
     <>
       <OfflineBanner />
@@ -294,7 +306,7 @@ function OutlineBlocks(p: BlocksProps) {
         </HudPanel>
       )}
       {outline.sections.map((s, i) => (
-        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={(l) => p.onOpenLesson(outline, l)} />
+        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={onOpen} />
       ))}
       <QuizzesCard quizzes={outline.quizzes} onOpen={p.onOpenQuiz} />
       <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />

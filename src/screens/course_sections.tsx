@@ -1,5 +1,6 @@
 // The body blocks of the course outline: a section with its lesson rows, the quizzes, the certificate.
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { sameJson } from '../api/json';
 import type { LessonRef, QuizRef, SectionView } from '../api/models';
 import { HudPanel, SectionCard, readable, useHudTheme } from '../components/hud';
 import { LockIcon, type IconComponent } from '../components/icons';
@@ -21,6 +22,7 @@ import {
 import { t } from '../i18n/i18n';
 import { AMBER, MINT, OFFLINE_AMBER, cssColor, type Argb } from '../theme_colors';
 import { lessonSubtitle, quizSubtitle, rowIcon, sectionLook, type RowIcon } from './course_rules';
+import { WINDOW_ABOVE, WindowedRows } from './lesson_rows_window';
 
 const _ICONS: Record<RowIcon, [IconComponent, Argb]> = {
   lock: [LockIcon, OFFLINE_AMBER],
@@ -36,7 +38,7 @@ function _icon(lesson: LessonRef): [IconComponent, Argb] {
   return _ICONS[rowIcon(lesson)];
 }
 
-function _LessonRow({ lesson, onOpen }: { lesson: LessonRef; onOpen: (l: LessonRef) => void }) {
+const _LessonRow = memo(function _LessonRow({ lesson, onOpen }: { lesson: LessonRef; onOpen: (l: LessonRef) => void }) {
   const theme = useHudTheme();
   const [Icon, colour] = _icon(lesson);
   const subtitle = lessonSubtitle(lesson);
@@ -62,9 +64,19 @@ function _LessonRow({ lesson, onOpen }: { lesson: LessonRef; onOpen: (l: LessonR
       </button>
     </li>
   );
+});
+
+interface SectionProps {
+  section: SectionView;
+  onOpen: (l: LessonRef) => void;
 }
 
-export function _SectionBlock({ section, onOpen }: { section: SectionView; onOpen: (l: LessonRef) => void }) {
+/** A section drawn again only when what it shows changed: a reload brings new records of the same data. */
+function _sameSection(a: SectionProps, b: SectionProps): boolean {
+  return a.onOpen === b.onOpen && (a.section === b.section || sameJson(a.section.json, b.section.json));
+}
+
+export const _SectionBlock = memo(function _SectionBlock({ section, onOpen }: SectionProps) {
   const theme = useHudTheme();
   const look = sectionLook(section);
   const [open, setOpen] = useState(look?.startsOpen ?? false);
@@ -79,17 +91,21 @@ export function _SectionBlock({ section, onOpen }: { section: SectionView; onOpe
           </span>
           <ChevronRightIcon size={22} className="section-chevron" />
         </summary>
-        <ul className="lesson-rows">
-          {section.lessons.map((l, i) => (
-            <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />
-          ))}
-        </ul>
+        {section.lessons.length > WINDOW_ABOVE ? (
+          open && <WindowedRows items={section.lessons} row={(l, i) => <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />} />
+        ) : (
+          <ul className="lesson-rows">
+            {section.lessons.map((l, i) => (
+              <_LessonRow key={`${l.id}-${i}`} lesson={l} onOpen={onOpen} />
+            ))}
+          </ul>
+        )}
       </details>
     </HudPanel>
   );
-}
+}, _sameSection);
 
-export function QuizzesCard({ quizzes, onOpen }: { quizzes: QuizRef[]; onOpen: (q: QuizRef) => void }) {
+export function QuizzesCard({ quizzes, onOpen }: { quizzes: readonly QuizRef[]; onOpen: (q: QuizRef) => void }) {
   const theme = useHudTheme();
   if (quizzes.length === 0) return null;
   return (

@@ -1,7 +1,6 @@
-// The pieces of the lesson page: the reading size, the zoomable picture, the link panels, the
-// practice card and the worksheet card.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+// The pieces of the lesson page: the reading size, the zoomable picture (lesson_picture, loaded on
+// first use), the link panels, the practice card and the worksheet card.
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { Api } from '../api/api';
 import type { Lesson, SupportItem, Worksheet } from '../api/models';
 import { HudPanel, readable, useHudTheme } from '../components/hud';
@@ -9,7 +8,6 @@ import { EyeIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
 import { EditNoteIcon, OpenInNewIcon } from '../components/icons_lesson';
 import { t, tn } from '../i18n/i18n';
-import { isZoomed } from '../link/kivo_zoom';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { Observable } from '../utils/observable';
 
@@ -27,54 +25,23 @@ export function stepReadingSize(factor: number, direction: 1 | -1): number {
 export const canShrink = (factor: number) => factor > READING_MIN;
 export const canGrow = (factor: number) => factor < READING_MAX;
 
-/**
- * The lesson picture on a white card that a pinch zooms and a drag then moves. Touches on the card
- * stay with it, so the pinch zooms the picture and not the whole screen around it.
- */
+const _Zoomable = lazy(() => import('./lesson_picture').then((m) => ({ default: m.ZoomablePicture })));
+
+/** The lesson picture that a pinch zooms; the zoom library loads with the first lesson that has one. */
 export function ZoomablePicture({ url }: { url: string }) {
-  const card = useRef<HTMLDivElement>(null);
-  const [zoomed, setZoomed] = useState(false);
-  const isZoomedNow = useRef(false);
-
-  useEffect(() => {
-    const el = card.current;
-    if (!el) return;
-    const keep = (e: TouchEvent) => {
-      if (e.touches.length > 1 || isZoomedNow.current) e.stopPropagation();
-    };
-    const names = ['touchstart', 'touchmove', 'touchend'] as const;
-    for (const n of names) el.addEventListener(n, keep, { passive: true });
-    return () => {
-      for (const n of names) el.removeEventListener(n, keep);
-    };
-  }, []);
-
-  const onTransform = (_ref: ReactZoomPanPinchRef, state: { scale: number }) => {
-    const z = isZoomed(state.scale);
-    isZoomedNow.current = z;
-    setZoomed(z);
-  };
-
   return (
-    <div ref={card} className="lesson-picture-card" data-testid="lesson-picture" data-zoomed={zoomed}>
-      <TransformWrapper
-        minScale={1}
-        maxScale={4}
-        limitToBounds
-        wheel={{ disabled: true }}
-        doubleClick={{ disabled: true }}
-        panning={{ disabled: !zoomed, velocityDisabled: true }}
-        onTransform={onTransform}
-      >
-        <TransformComponent wrapperClass="lesson-picture-viewer" contentClass="lesson-picture-content">
+    <Suspense
+      fallback={
+        <div className="lesson-picture-card">
           <NetPicture url={url} fit="contain" className="lesson-picture" />
-        </TransformComponent>
-      </TransformWrapper>
-    </div>
+        </div>
+      }
+    >
+      <_Zoomable url={url} />
+    </Suspense>
   );
 }
 
-/** A link out of the lesson: video, sound or PDF. */
 export function _LinkPanel({ icon, text, label, onOpen }: { icon: ReactNode; text: string; label: string; onOpen: () => void }) {
   const theme = useHudTheme();
   return (

@@ -231,7 +231,7 @@ describe('what a lesson shows', () => {
   it('a picture alone is content', async () => {
     await openLesson(0, (r) => lessonOf(r, 1, { text: '', image: '/media/plan.png' }));
     expect(screen.queryByText('No content added to this lesson yet.')).toBeNull();
-    expect(screen.getByTestId('lesson-picture')).toBeTruthy();
+    expect(await screen.findByTestId('lesson-picture')).toBeTruthy();
   });
 
   it('the practice tool logs the practice and, as an app the family does not know, opens its page', async () => {

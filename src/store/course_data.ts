@@ -1,17 +1,17 @@
 // Course data of the store: every fetch goes to the server first and keeps each good reply on the
 // device, so that the copy answers when the network is gone; saved courses (packs) serve lessons
 // that were never opened online. Work queued offline is laid over what the screens are given.
-import { ApiException, UnusableReply } from '../api/api';
+import { ApiException, GET_LIMIT_MS, UnusableReply } from '../api/api';
 import { copyJson, isObject, textOf, type JsonObject } from '../api/json';
 import { CertificateView, CourseCard, Lesson, Outline, QuizView, RecordShapeError } from '../api/models';
 import { mustObject, strictList, strictObjects } from '../api/models_rules';
 import type { DownloadProgress } from '../platform/http';
 import type { Learning } from './learning';
 import { PACK_META_PREFIX, packMetaOf, packMetaText, readPackMeta } from './pack_meta';
+import { PACK_PREFIX, keepPack, packCount, packLesson, removePack } from './pack_store';
 import { OFFLINE_NOT_SAVED } from './store_texts';
 
 export const CACHE_PREFIX = 'lr.c.';
-export const PACK_PREFIX = 'lr.pack.';
 
 const _learning = '/api/v1/learning';
 
@@ -55,10 +55,12 @@ export async function fetchCached(store: Learning, path: string, cacheKey: strin
     store.notify();
     void store.syncPending();
   }
+  // Kept for offline without holding the screen up: writes go in the order they are made, and a
+  // failed one leaves only the offline copy older.
   try {
-    await store._prefs().setString(CACHE_PREFIX + cacheKey, JSON.stringify(reply));
+    void store._prefs().setString(CACHE_PREFIX + cacheKey, JSON.stringify(reply)).catch(() => {});
   } catch {
-    // the reply is still good; only the offline copy is older
+    // no storage: the reply is still good
   }
   return reply;
 }
@@ -99,15 +101,14 @@ export async function lesson(store: Learning, lessonId: number, courseId: number
 }
 
 async function lessonFromPack(store: Learning, lessonId: number, courseId: number): Promise<Lesson> {
-  let pack: JsonObject | null = null;
+  let obj: JsonObject | null = null;
   try {
-    pack = store._map(await store._prefs().getString(PACK_PREFIX + courseId));
-  } catch {
+    obj = await packLesson(store._prefs(), (text) => store._map(text), courseId, lessonId);
+  } catch (e) {
+    if (e instanceof RecordShapeError) throw e;
     // an unreadable pack serves nothing
   }
-  const found = strictList(pack?.lessons, 'pack lessons').find((l) => isObject(l) && l.id === lessonId);
-  if (!isObject(found)) throw offlineException();
-  const obj = copyJson(found);
+  if (!obj) throw offlineException();
   // The pack is as old as its saving: only the device knows what was finished since.
   obj.done = store.pendingDone.includes(lessonId);
   store._overlayWorksheet(obj, lessonId);
@@ -137,30 +138,20 @@ export async function certificate(store: Learning, courseId: number): Promise<Ce
 
 export async function saveForOffline(store: Learning, courseId: number, onProgress?: DownloadProgress): Promise<number> {
   // Straight to the server: a pack is only worth keeping when it is whole and current.
-  let reply: JsonObject;
+  let body: Uint8Array;
   try {
-    reply = await store.api.get(`${_learning}/course/${courseId}/offline`, onProgress);
+    body = await store.api.getBytes(`${_learning}/course/${courseId}/offline`, onProgress, GET_LIMIT_MS);
   } catch (e) {
     if (e instanceof ApiException && e.status === 401) await store._clear({ keepQueues: true });
     throw e;
   }
-  // A pack without its list of lessons is no pack: the one saved earlier stays.
-  if (!Array.isArray(reply.lessons)) throw new UnusableReply(200, 'a pack without lessons');
-  const count = reply.lessons.length;
-  const meta = packMetaOf(reply, count);
-  await store._prefs().batch([
-    { key: PACK_PREFIX + courseId, value: JSON.stringify(reply) },
-    { key: PACK_META_PREFIX + courseId, value: packMetaText(meta) },
-  ]);
+  const count = await keepPack(store._prefs(), courseId, body);
   store.notify();
   return count;
 }
 
 export async function removeOffline(store: Learning, courseId: number): Promise<void> {
-  await store._prefs().batch([
-    { key: PACK_PREFIX + courseId, remove: true },
-    { key: PACK_META_PREFIX + courseId, remove: true },
-  ]);
+  await removePack(store._prefs(), courseId);
   store.notify();
 }
 
@@ -171,7 +162,7 @@ export async function savedAt(store: Learning, courseId: number): Promise<string
   // A pack saved before its meta was kept: read it once and keep the meta from then on.
   const pack = store._map(await prefs.getString(PACK_PREFIX + courseId));
   if (!pack) return null;
-  const found = packMetaOf(pack, Array.isArray(pack.lessons) ? pack.lessons.length : 0);
+  const found = packMetaOf(pack, packCount(pack));
   try {
     await prefs.setString(PACK_META_PREFIX + courseId, packMetaText(found));
   } catch {

@@ -59,6 +59,9 @@ export class Learning {
   secrets: SecretStore | null = null;
   /** Whose queued work this is; kept through a 401 so the work reaches only its own account. */
   owner: QueueOwner | null = null;
+  /** Settles once init has read who last signed in on this device (the start may prepare for them). */
+  readonly ownerRead: Promise<void>;
+  private _ownerRead!: () => void;
   /** False while the device's owner record could not be read: nobody's work is dropped on a guess. */
   ownerKnown = true;
   /** False while the device's queues could not be read: a write first lays them under memory's. */
@@ -90,7 +93,9 @@ export class Learning {
   version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly api: Api) {}
+  constructor(readonly api: Api) {
+    this.ownerRead = new Promise((resolve) => (this._ownerRead = resolve));
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -157,6 +162,7 @@ export class Learning {
       } catch {
         this.ownerKnown = false;
       }
+      this._ownerRead();
       try {
         const token = await readTwice(() => this._secrets().get(KEY_TOKEN));
         // A token that is not the owner's was left by a sign-in whose token write failed: the
@@ -182,6 +188,7 @@ export class Learning {
         this._deviceSheets = null;
       }
     }
+    this._ownerRead();
     this.ready = true;
     this.notify();
     if (restoredToken) void this._confirm();

@@ -56,7 +56,7 @@ describe('the meta of a saved course', () => {
     const r = await rig();
     const steps: [number, number | null][] = [];
     await r.store.saveForOffline(1, (received, total) => steps.push([received, total]));
-    const size = (memory(r).data.get('lr.pack.1') as string).length;
+    const size = (await r.store.api.getBytes('/api/v1/learning/course/1/offline')).length;
     expect(steps.length).toBeGreaterThanOrEqual(2);
     expect(steps[0][0]).toBe(0);
     expect(steps.at(-1)![0]).toBe(size);

@@ -1,7 +1,6 @@
 // The reminder sheet: both reminders with their switches and times, edited in place and stored on
 // "Save". Closing it any other way drops the edits.
-import { useEffect, useId, useRef, useState } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { tappedOutside } from '../components/dialogs';
 import { useHudTheme } from '../components/hud_theme';
 import { ClockIcon } from '../components/icons';
@@ -10,6 +9,9 @@ import { showSnack } from '../components/snack';
 import { t, tx } from '../i18n/i18n';
 import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSettings } from './reminders';
 import { useMounted } from './use_mounted';
+
+// The snack bar library loads with the sheet, not with the outline that offers it.
+const Toaster = lazy(() => import('sonner').then((m) => ({ default: m.Toaster })));
 import { IconButton } from '../components/icon_button';
 
 const _SHEET_TOASTER = 'reminder-sheet';
@@ -135,7 +137,9 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
           {t('Save')}
         </button>
       </div>
-      <Toaster id={_SHEET_TOASTER} theme={theme.dark ? 'dark' : 'light'} position="bottom-center" />
+      <Suspense fallback={null}>
+        <Toaster id={_SHEET_TOASTER} theme={theme.dark ? 'dark' : 'light'} position="bottom-center" />
+      </Suspense>
     </dialog>
   );
 }
