@@ -120,4 +120,13 @@ test('the question field shows its whole hint at 360 px in every language', asyn
     expect(fit.scroll[0], `field scroll ${what}`).toBeLessThanOrEqual(fit.client[0] + 1);
     expect(fit.scroll[1], `field scroll ${what}`).toBeLessThanOrEqual(fit.client[1] + 1);
   });
+  // The field is a textarea that grows: Shift+Enter starts a new line, Enter alone sends.
+  await ask.fill('How do I');
+  await ask.press('Shift+Enter');
+  await expect(ask).toHaveValue('How do I\n');
+  await expect(page.getByTestId('help-chat')).toHaveCount(0);
+  await ask.pressSequentially('finish a worksheet?');
+  await ask.press('Enter');
+  await expect(page.getByTestId('help-chat')).toHaveCount(1);
+  await expect(ask).toHaveValue('');
 });
