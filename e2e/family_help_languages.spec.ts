@@ -84,3 +84,49 @@ test('every topic, opened, fits at 360 px in every language', async ({ page }) =
     await expectNoClipping(page);
   });
 });
+
+// The no-clipping check passes over text fields; the question field's hint is the app's own text and
+// must be read whole: laid out in the field's font and width, it needs no more room than the field has.
+test('the question field shows its whole hint at 360 px in every language', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+  await barAction(page, 'Help & support');
+  const ask = page.getByTestId('help-ask-field');
+  await expect(ask).toBeVisible();
+  await forEachLanguage(page, async (lang) => {
+    await expect(ask).toHaveAttribute('placeholder', catalogue[lang]?.['Ask a question about this app'] ?? 'Ask a question about this app');
+    await expect(ask).toHaveValue('');
+    const fit = await ask.evaluate((field: HTMLInputElement | HTMLTextAreaElement) => {
+      const s = getComputedStyle(field);
+      const width = field.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const height = field.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      const probe = document.createElement('div');
+      const wraps = field instanceof HTMLTextAreaElement;
+      Object.assign(probe.style, {
+        position: 'absolute', visibility: 'hidden', width: `${width}px`, font: s.font, lineHeight: s.lineHeight,
+        letterSpacing: s.letterSpacing, whiteSpace: wraps ? 'pre-wrap' : 'pre', overflowWrap: s.overflowWrap,
+      });
+      probe.textContent = field.placeholder;
+      document.body.append(probe);
+      const needs = { width: probe.scrollWidth, height: probe.scrollHeight };
+      probe.remove();
+      return { width, height, needs, scroll: [field.scrollWidth, field.scrollHeight], client: [field.clientWidth, field.clientHeight] };
+    });
+    const what = JSON.stringify(fit);
+    expect(fit.needs.width, `hint width ${what}`).toBeLessThanOrEqual(fit.width + 1);
+    expect(fit.needs.height, `hint height ${what}`).toBeLessThanOrEqual(fit.height + 1);
+    expect(fit.scroll[0], `field scroll ${what}`).toBeLessThanOrEqual(fit.client[0] + 1);
+    expect(fit.scroll[1], `field scroll ${what}`).toBeLessThanOrEqual(fit.client[1] + 1);
+  });
+  // The field is a textarea that grows: Shift+Enter starts a new line, Enter alone sends.
+  await ask.fill('How do I');
+  await ask.press('Shift+Enter');
+  await expect(ask).toHaveValue('How do I\n');
+  await expect(page.getByTestId('help-chat')).toHaveCount(0);
+  await ask.pressSequentially('finish a worksheet?');
+  await ask.press('Enter');
+  await expect(page.getByTestId('help-chat')).toHaveCount(1);
+  await expect(ask).toHaveValue('');
+});

@@ -137,9 +137,18 @@ export function KivoHelpPage() {
               }}
             >
               <span className="field-box kivo-grow kivo-hint-field">
-                <input
+                {/* A field that grows: its hint and a long question wrap onto more lines rather than being cut. */}
+                <textarea
+                  className="kivo-ask-field"
+                  rows={1}
                   value={ask}
                   onChange={(e) => setAsk(e.target.value)}
+                  onKeyDown={(e) => {
+                    // Enter sends, as in a one-line field; Shift+Enter starts a new line.
+                    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+                    e.preventDefault();
+                    e.currentTarget.form?.requestSubmit();
+                  }}
                   placeholder={rt('Ask a question about this app')}
                   aria-label={rt('Ask a question about this app')}
                   enterKeyHint="send"
