@@ -97,15 +97,18 @@ export async function expectStack(j: Journey, what: string, timeout = 15_000): P
 /**
  * One tap on the element itself: a snack bar drawn over it does not take the tap, as the test
  * means the button and not whatever covers it. A disabled button, or one on a page under another,
- * takes no tap. Answers whether it took it, with the lesson of the page it was on.
+ * takes no tap. `count` is the tap's place in a double tap (the click's `detail`), as the phone
+ * counts it; a second tap the app swallows (its first one changed what lay under the finger) took
+ * nothing. Answers whether it took it, with the lesson of the page it was on.
  */
-export async function press(target: Locator | ElementHandle): Promise<{ lesson: number } | null> {
-  const tapIt = (el: Element) => {
+export async function press(target: Locator | ElementHandle, count = 1): Promise<{ lesson: number } | null> {
+  const tapIt = (el: Element, detail: number) => {
     if (el.closest('[inert]') || (el as HTMLButtonElement).disabled || !el.isConnected) return null;
-    (el as HTMLElement).click();
-    return { lesson: Number(el.closest('[data-lesson]')?.getAttribute('data-lesson') ?? -1) };
+    const lesson = Number(el.closest('[data-lesson]')?.getAttribute('data-lesson') ?? -1);
+    const taken = el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail, view: window }));
+    return taken ? { lesson } : null;
   };
-  const done = 'elementHandle' in target ? target.evaluate(tapIt, undefined, { timeout: 2000 }) : target.evaluate(tapIt);
+  const done = 'elementHandle' in target ? target.evaluate(tapIt, count, { timeout: 2000 }) : target.evaluate(tapIt, count);
   return done.catch(() => null);
 }
 
@@ -117,14 +120,15 @@ async function pressTwice(spot: ElementHandle): Promise<[{ lesson: number } | nu
   return spot
     .evaluate(async (node) => {
       const el = node as Element;
-      const tapIt = () => {
+      const tapIt = (detail: number) => {
         if (el.closest('[inert]') || (el as HTMLButtonElement).disabled || !el.isConnected) return null;
-        (el as HTMLElement).click();
-        return { lesson: Number(el.closest('[data-lesson]')?.getAttribute('data-lesson') ?? -1) };
+        const lesson = Number(el.closest('[data-lesson]')?.getAttribute('data-lesson') ?? -1);
+        const taken = el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, detail, view: window }));
+        return taken ? { lesson } : null;
       };
-      const first = tapIt();
+      const first = tapIt(1);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      return [first, tapIt()] as [{ lesson: number } | null, { lesson: number } | null];
+      return [first, tapIt(2)] as [{ lesson: number } | null, { lesson: number } | null];
     })
     .catch(() => [null, null]);
 }
@@ -155,7 +159,7 @@ export async function tap(j: Journey, target: Locator, label: string, meant?: (a
   meant?.(first);
   if (twice) {
     await j.page.waitForTimeout(gap);
-    const second = await press(spot);
+    const second = await press(spot, 2);
     if (second) {
       j.model.note('the second tap landed');
       meant?.(second);

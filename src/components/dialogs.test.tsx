@@ -124,6 +124,26 @@ describe('a tap outside', () => {
   });
 });
 
+describe('a double tap on a button that closes the dialog', () => {
+  it('does nothing with its second tap on the page underneath; a tap of its own there counts', async () => {
+    let pressed = 0;
+    render(
+      <button type="button" onClick={() => pressed++}>
+        Underneath
+      </button>,
+    );
+    const asked = now(() => question('Delete'));
+    await settle();
+    fireEvent.click(screen.getByText('Yes'), { detail: 1 });
+    await expect(asked.answer).resolves.toBe(true);
+    await settle();
+    fireEvent.click(screen.getByText('Underneath'), { detail: 2 });
+    expect(pressed).toBe(0);
+    fireEvent.click(screen.getByText('Underneath'), { detail: 1 });
+    expect(pressed).toBe(1);
+  });
+});
+
 describe('work done with the answer before the dialog goes', () => {
   it('keeps the dialog until it ends, takes no second answer, and still closes when it fails', async () => {
     const seen: (boolean | undefined)[] = [];

@@ -5,6 +5,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appLang, fill, t } from '../i18n/i18n';
 import { Observable, useObservable } from '../utils/observable';
+import { sceneChanged, watchRepeatTaps } from './repeat_tap';
 
 /** English texts, translated when drawn; {name} placeholders are filled from vars after lookup. */
 export interface ConfirmOptions {
@@ -52,6 +53,7 @@ const queue = new Observable<readonly _Entry[]>([]);
 let nextId = 1;
 
 function _remove(entry: _Entry) {
+  if (queue.value[0] === entry) sceneChanged();
   queue.value = queue.value.filter((e) => e !== entry);
 }
 
@@ -119,6 +121,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
   useEffect(() => {
     const d = ref.current;
     if (d && !d.open) d.showModal();
+    sceneChanged();
     // Closed rather than only removed, so that focus goes back where it was.
     return () => {
       if (d?.open) d.close();
@@ -142,8 +145,8 @@ function _Dialog({ entry }: { entry: _Entry }) {
         else ref.current?.showModal();
       }}
       onClick={(e) => {
-        // The second tap of a double tap on the button that opened it lands outside: it is not a dismissal.
-        if (e.detail > 1) return;
+        // The second tap of a double tap on the button that opened it lands outside: the host's
+        // guard (repeat_tap) swallows it, so this is a tap of its own.
         if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
       }}
     >
@@ -154,6 +157,7 @@ function _Dialog({ entry }: { entry: _Entry }) {
 
 export function DialogHost() {
   const first = useObservable(queue)[0];
+  useEffect(watchRepeatTaps, []);
   useObservable(appLang);
   return first ? <_Dialog key={first.id} entry={first} /> : null;
 }

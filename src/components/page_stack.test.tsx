@@ -260,3 +260,38 @@ describe('PageStackHost', () => {
     expect(pages.depth).toBe(0);
   });
 });
+
+describe('a double tap', () => {
+  const tap = (text: string, detail: number) => fireEvent.click(screen.getByText(text), { detail });
+
+  it('whose first tap opened a page does nothing on that page with its second', async () => {
+    setup();
+    tap('open A', 1);
+    await settle();
+    tap('close A', 2);
+    await settle();
+    expect(pages.depth).toBe(1);
+    // A tap of its own on the new page counts.
+    tap('close A', 1);
+    await settle();
+    expect(pages.depth).toBe(0);
+  });
+
+  it('whose first tap closed a page does nothing on the page below with its second', async () => {
+    setup();
+    tap('open A', 1);
+    await settle();
+    tap('close A', 1);
+    await settle();
+    tap('open A', 2);
+    await settle();
+    expect(pages.depth).toBe(0);
+  });
+
+  it('on a control that stayed in place counts both taps', async () => {
+    setup();
+    tap('count 0', 1);
+    tap('count 1', 2);
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
+});

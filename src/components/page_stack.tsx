@@ -5,6 +5,7 @@
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform/platform';
 import { backHeld, backHolds } from './back_hold';
+import { sceneChanged, watchRepeatTaps } from './repeat_tap';
 
 export interface PageHandle<T = void> {
   /** Closes this page; the promise of its push settles with the result. */
@@ -143,6 +144,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
     const gone = list.slice(at);
     const next = list.slice(0, at);
     entriesRef.current = next;
+    sceneChanged();
     focusAfter.current = { kind: 'pop', opener: gone[0].opener };
     setEntries(next);
     for (const e of gone.reverse()) (e.handle as unknown as { _finish(r: unknown): void })._finish(e.id === id ? result : undefined);
@@ -212,6 +214,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
       };
       const next = [...entriesRef.current, entry];
       entriesRef.current = next;
+      sceneChanged();
       focusAfter.current = { kind: 'push', id };
       setEntries(next);
       syncHistory();
@@ -279,6 +282,8 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
     };
     window.addEventListener('popstate', onPop);
     const offHolds = backHolds.subscribe(syncHistory);
+    // The second tap of a double tap that pushed or closed a page would act on the page now there.
+    const offTaps = watchRepeatTaps();
     const offBack = platform().lifecycle.onBackButton(() => {
       if (closeOpenDialog() || backHeld()) return;
       if (entriesRef.current.length > 0) void popTop();
@@ -289,6 +294,7 @@ export function PageStackHost({ root, onPageChange }: { root: ReactNode; onPageC
       mounted.current = false;
       window.removeEventListener('popstate', onPop);
       offHolds();
+      offTaps();
       offBack();
       // Pages closed with the host (sign-out): their promises settle, their work is aborted.
       for (const e of [...list.current].reverse()) (e.handle as unknown as { _finish(r: unknown): void })._finish(undefined);

@@ -10,6 +10,7 @@ import { ChevronLeftIcon, TaskIcon, TextDecreaseIcon, TextIncreaseIcon } from '.
 import { CheckCircleIcon, ChevronRightIcon, MusicNoteIcon, PdfIcon, PlayScreenIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
 import { usePage } from '../components/page_stack';
+import { sceneChanged } from '../components/repeat_tap';
 import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { queuedText } from '../store/store_texts';
@@ -108,6 +109,8 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
       showSnack(t(result === Completion.queued ? queuedText(store) : COMPLETE_SAVED));
       // A move made while the completion was on its way already left this lesson.
       if (current.current.move !== at.move) return;
+      // The next lesson (or "Done") now sits under the finger: the rest of a double tap is not for it.
+      sceneChanged();
       setDoneHere(true);
       if (at.i < count - 1) go(at.i + 1);
     } catch (e) {
