@@ -17,6 +17,14 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const LOGIN = process.env.TAVOLIN_DEMO_LOGIN || 'asha@example.com';
 export const PASSWORD = process.env.TAVOLIN_DEMO_PASSWORD || 'study-1234';
 /** A common phone: 412 × 915 CSS pixels at 2.625 device pixels each. */
+/**
+ * Taps on one spot closer together than this are one double tap to the browser (the second click
+ * has a tap count of 2), and the app swallows the second of a double tap whose first one opened or
+ * closed a page. A benchmark that taps the same row again after Back waits this long, as separate
+ * taps of a student are.
+ */
+export const SEPARATE_TAPS_MS = 600;
+
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 export function launch(): Promise<Browser> {

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, buildFloor, grownDatabase, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, LOGIN, PASSWORD, type TapRow } from './bench_support';
+import { buildApp, buildFloor, grownDatabase, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, LOGIN, PASSWORD, SEPARATE_TAPS_MS, type TapRow } from './bench_support';
 
 const STORE = process.env.TAVOLIN_DEMO_STORE || 'velmora';
 
@@ -77,6 +77,7 @@ async function main() {
     await page.locator(TEXT).first().waitFor({ timeout: 60_000 });
     await page.goBack();
     await page.locator(row(CACHED)).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(SEPARATE_TAPS_MS);
 
     const floor = await PushFloor.open(context, floorServer.url, 20);
     const cdp = await throttle(context, page);
@@ -85,7 +86,7 @@ async function main() {
       await page.locator('[data-testid="lesson-screen"]').first().waitFor({ state: 'detached' });
       // The outline refreshes on return; let it settle before the next tap.
       await page.locator(row(CACHED)).first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(SEPARATE_TAPS_MS);
     };
     const measure = async (id: number): Promise<[number, number]> => {
       const blank: number[] = [];
@@ -127,6 +128,7 @@ async function main() {
       await page.locator(TEXT).first().waitFor();
       await page.goBack();
       await page.locator('[data-testid="lesson-screen"]').first().waitFor({ state: 'detached' });
+      await page.waitForTimeout(SEPARATE_TAPS_MS);
     });
     await floor.page.bringToFront();
     const floorCdp = await context.newCDPSession(floor.page);

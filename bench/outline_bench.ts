@@ -6,7 +6,7 @@
 // with its sections grown, copies of its own lessons. Chromium at phone size and pixel ratio with a
 // 4x CPU slowdown, the app built and served as it ships. Prints ratios measured in one run; never
 // part of the tests.
-import { buildApp, buildFloor, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, type TapRow } from './bench_support';
+import { buildApp, buildFloor, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, SEPARATE_TAPS_MS, type TapRow } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const LESSONS = Number(process.env.BENCH_LESSONS || 3000);
@@ -102,7 +102,7 @@ async function main() {
       await page.locator(gone).first().waitFor({ state: 'detached' });
       // The page below refreshes on return; let it settle before the next tap.
       await page.locator(selector).first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(SEPARATE_TAPS_MS);
     };
     const rows: TapRow[] = [];
     for (const mode of ['online', 'offline'] as const) {
@@ -145,6 +145,7 @@ async function main() {
       await page.locator('.course-header').first().waitFor();
       await page.goBack();
       await page.locator('[data-testid="course-screen"]').first().waitFor({ state: 'detached' });
+      await page.waitForTimeout(SEPARATE_TAPS_MS);
     });
     await openFloor.page.bringToFront();
     const floorCdp = await openFloor.page.context().newCDPSession(openFloor.page);
