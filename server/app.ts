@@ -22,7 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { storePageRoutes } from './routes/store_pages';
 import { verifyPageRoutes } from './routes/verify_page';
 import { staticAppRoutes } from './routes/static_app';
-import { testAdminRoutes } from './routes/test_admin';
+import { testAdminRoutes, testRefusals } from './routes/test_admin';
 
 export interface BuildOptions {
   /** The service clock; tests fix it to check IST days and drip dates. */
@@ -76,7 +76,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   learningSessionRoutes(app, ctx);
   learningCourseRoutes(app, ctx);
   learningWorkRoutes(app, ctx);
-  learningSyncRoutes(app, ctx);
+  // The test-only routes may ask the sync to refuse lessons; production passes no such hook.
+  learningSyncRoutes(app, ctx, config.testAdmin ? (headers) => testRefusals(ctx, headers) : undefined);
   learningPdfRoutes(app, ctx);
   storePageRoutes(app, ctx);
   verifyPageRoutes(app, ctx);

@@ -12,7 +12,6 @@ import { recordCompletion } from '../learning/completions';
 import { entryDay, readPractice, storePractice } from '../learning/practice';
 import { hasWorksheet, readAnswers, saveAnswers } from '../learning/worksheets';
 import { detail, isObject, signedIn } from '../http/replies';
-import { testRefusals } from './test_admin';
 
 function _openLesson(db: Database, customer: number, id: unknown, now: Date): number | undefined {
   if (!Number.isSafeInteger(id)) return undefined;
@@ -50,7 +49,10 @@ function _oneAtATime(): <T>(work: () => T) => Promise<T> {
   };
 }
 
-export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** The lessons a sync is to turn away, by the request's headers: none in production. */
+export type SyncRefusals = (headers: Record<string, string | string[] | undefined>) => Set<number>;
+
+export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx, refusals: SyncRefusals = () => new Set()): void {
   const { db } = ctx;
   const inTurn = _oneAtATime();
 
@@ -65,7 +67,7 @@ export function learningSyncRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (Math.max(done.length, worksheets.length, practice.length) > SYNC_LIST_CAP) {
       return detail(reply, 413, `Send at most ${SYNC_LIST_CAP} entries in each list, the rest in a later sync.`);
     }
-    const turnedAway = testRefusals(ctx, req.headers);
+    const turnedAway = refusals(req.headers);
 
     return inTurn(() => db.transaction(() => {
       const now = ctx.clock();
