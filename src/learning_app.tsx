@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
 import { makeClient } from './api/client_io';
+import type { ThemeMode } from './components/app_bar';
 import { DialogHost } from './components/dialogs';
 import { HudBackdropHost } from './components/hud_background';
 import { HudThemeScope } from './components/hud_theme';
@@ -18,8 +19,6 @@ import { LearningProvider } from './store/learning_context';
 import { firstScreenShown } from './utils/after_first_screen';
 import { Observable, useObservable } from './utils/observable';
 import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
-
-export type ThemeMode = 'dark' | 'light';
 
 let theStore: Learning | null = null;
 

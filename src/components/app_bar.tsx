@@ -5,7 +5,6 @@
 // language); when it still does not fit, it takes a second line.
 import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { t } from '../i18n/i18n';
-import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
 import { BrightnessIcon, MoreVertIcon, SchoolIcon, type IconComponent } from './icons';
 import { IconButton } from './icon_button';
@@ -30,6 +29,9 @@ interface AppBarProps {
   children?: ReactNode;
   actions?: BarAction[];
 }
+
+/** The app's colour scheme, which the theme toggle of the bars flips. */
+export type ThemeMode = 'dark' | 'light';
 
 /** The theme toggle of the app bars: dark becomes light, anything else dark. */
 export function themeToggle(themeMode: Observable<ThemeMode>): BarAction {

@@ -1,6 +1,6 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
 import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { AppBar, themeToggle } from '../components/app_bar';
+import { AppBar, themeToggle, type ThemeMode } from '../components/app_bar';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -10,7 +10,6 @@ import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { openLink, showLinkFailed } from '../utils/links';
-import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
 import { useMounted } from '../utils/use_mounted';
 import { IconButton } from '../components/icon_button';
