@@ -1,11 +1,11 @@
 // The offline notice: says when the app shows saved copies and how many finished lessons wait to
 // be sent, with "Send now" while the server can be reached; how many lessons the server did not
-// accept, and when the device could not save the work. A tap on it opens the outbox.
+// accept, and when the device could not save the work. A tap on it opens the outbox, which the
+// screen hands in (a shared component opens no page of its own).
 import { t, tn } from '../i18n/i18n';
-import { openOutbox } from '../screens/open_pages';
 import { useLearning } from '../store/learning_context';
 import { CloudOffIcon, CloudUploadIcon } from './icons';
-import { usePagesIfAny } from './page_stack';
+import { usePagesIfAny, type Pages } from './page_stack';
 
 export interface OfflineNotice {
   text: string;
@@ -31,19 +31,19 @@ export function offlineNotice(offline: boolean, n: number, { refused = 0, unsave
   return { text: parts.join(' '), icon: offline || unsaved ? 'offline' : 'upload', sendNow: n > 0 && !offline };
 }
 
-export function OfflineBanner() {
+export function OfflineBanner({ openOutbox }: { openOutbox?: (pages: Pages) => Promise<void> }) {
   const store = useLearning();
   const pages = usePagesIfAny();
   const notice = offlineNotice(store.offline, store.pendingDone.length, { refused: store.refused.length, unsaved: store.unsavedOnDevice });
   if (!notice) return null;
   const Icon = notice.icon === 'offline' ? CloudOffIcon : CloudUploadIcon;
-  const outbox = pages !== null && (store.hasPending || store.refused.length > 0);
+  const open = pages !== null && openOutbox !== undefined && (store.hasPending || store.refused.length > 0) ? () => void openOutbox(pages) : null;
   return (
     <div className="offline-banner" role="status" data-testid="offline-banner">
       <Icon size={20} className="offline-banner-icon" />
-      {outbox ? (
+      {open ? (
         // The count opens the outbox, where every waiting piece of work is listed.
-        <button type="button" className="offline-banner-text offline-banner-open" onClick={() => pages && void openOutbox(pages)}>
+        <button type="button" className="offline-banner-text offline-banner-open" onClick={open}>
           {notice.text}
         </button>
       ) : (

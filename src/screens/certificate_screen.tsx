@@ -19,6 +19,7 @@ import { openServedLink } from '../utils/served_links';
 import { CertificateCard } from './certificate_card';
 import { usePageLoad } from './page_load';
 import { CentredSpinner, LoadFailure } from './study_page';
+import { openOutbox } from './open_outbox';
 
 export const LINK_COPIED = tx('Link copied.');
 export const SHARE_COPIED = tx('Sharing is not available here, so the text was copied.');
@@ -59,7 +60,7 @@ export function CertificateScreen({ courseId }: { courseId: number }) {
 function _NotEarned({ reason, onBack }: { reason: string; onBack: () => void }) {
   return (
     <div className="study-failure">
-      <OfflineBanner />
+      <OfflineBanner openOutbox={openOutbox} />
       <EmptyState icon={PremiumBadgeIcon} message={t('Not earned yet.')} />
       <p className="centred certificate-reason" data-testid="certificate-reason">
         {reason === '' ? '\u00a0' : t(reason)}

@@ -22,6 +22,7 @@ import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
+import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
 import { TrackSheet } from './track_sheet';
@@ -205,7 +206,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                 )}
                 {load.state === 'failed' && (
                   <>
-                    <OfflineBanner />
+                    <OfflineBanner openOutbox={openOutbox} />
                     <div className="centred-block" data-testid="outline-failed">
                       <EmptyState icon={CloudOffIcon} message={load.message} />
                       <button type="button" className="outlined-button" onClick={() => void _reload()}>
@@ -276,7 +277,7 @@ function OutlineBlocks(p: BlocksProps) {
   const onOpen = useCallback((l: LessonRef) => latest.current.open(latest.current.outline, l), []);
   return (
     <>
-      <OfflineBanner />
+      <OfflineBanner openOutbox={openOutbox} />
       <HudPanel className="course-header" as="section">
         <h2 className="course-title">{course.title}</h2>
         {course.subtitle !== '' && <p className="course-subtitle muted">{course.subtitle}</p>}

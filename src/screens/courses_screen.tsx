@@ -17,7 +17,8 @@ import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
-import { openCourse } from './open_pages';
+import { openCourse } from './open_course';
+import { openOutbox } from './open_outbox';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -130,7 +131,7 @@ export function CoursesScreen() {
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} className="pull-frame">
         <div ref={scrollRef} className="pull-scroll page-body" data-testid="courses-list">
           <div ref={contentRef} className="pull-content" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
-            <OfflineBanner />
+            <OfflineBanner openOutbox={openOutbox} />
             <HudPanel className="courses-header" tint={LIME}>
               <SchoolIcon size={32} className="courses-header-icon" style={{ color: cssColor(lime) }} />
               <div className="courses-header-text">

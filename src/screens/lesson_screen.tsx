@@ -21,6 +21,7 @@ import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, can
 import { usePageLoad } from './page_load';
 import { CentredSpinner, LoadFailure, failureText } from './study_page';
 import { IconButton } from '../components/icon_button';
+import { openOutbox } from './open_outbox';
 
 export const LESSON_LOCKED = tx('This lesson is locked.');
 export const COMPLETE_SAVED = tx('Lesson complete.');
@@ -218,7 +219,7 @@ function _LessonBody({ lesson, factor, textSize, lang, stillShown, onPractice, o
   const audio = lesson.videoKind === 'audio';
   return (
     <>
-      <OfflineBanner />
+      <OfflineBanner openOutbox={openOutbox} />
       <h2 className="lesson-title" style={{ fontSize: 21 * factor }}>
         {lesson.title}
       </h2>

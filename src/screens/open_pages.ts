@@ -1,16 +1,9 @@
-// How one study page opens the next: each loads its screen's code on first use and pushes it
-// through the stack's `open`, which takes one tap per page however fast they come, and settles
-// when that page closes.
+// How the course page opens its study pages: each loads its screen's code on first use and pushes
+// it through the stack's `open`, which takes one tap per page however fast they come, and settles
+// when that page closes. A page never imports the file that opens it (open_course, open_outbox).
 import { createElement } from 'react';
 import type { Pages } from '../components/page_stack';
 import type { WorksheetRequest } from './lesson_screen';
-
-export async function openCourse(pages: Pages, courseId: number, title: string): Promise<void> {
-  await pages.open(async () => {
-    const { CourseScreen } = await import('./course_screen');
-    return () => createElement(CourseScreen, { courseId, title });
-  });
-}
 
 /** The lesson at `position` of `ids`, the lessons the student may open in outline order. */
 export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number): Promise<void> {
@@ -40,13 +33,5 @@ export async function openCertificate(pages: Pages, courseId: number): Promise<v
   await pages.open(async () => {
     const { CertificateScreen } = await import('./certificate_screen');
     return () => createElement(CertificateScreen, { courseId });
-  });
-}
-
-/** The outbox: the work that waits on the device, what arrived and what was not accepted. */
-export async function openOutbox(pages: Pages): Promise<void> {
-  await pages.open(async () => {
-    const { OutboxScreen } = await import('./outbox_screen');
-    return () => createElement(OutboxScreen);
   });
 }

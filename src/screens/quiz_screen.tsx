@@ -19,6 +19,7 @@ import { useObservable } from '../utils/observable';
 import { usePageLoad } from './page_load';
 import { tellLateResult } from './quiz_results';
 import { CentredSpinner, LoadFailure } from './study_page';
+import { openOutbox } from './open_outbox';
 
 export const QUIZ_RESULT_LATE = tx('Quiz result: {p}%');
 export const QUIZ_NEEDS_INTERNET = tx('You need the internet to submit a quiz. Your answers are kept here — try again.');
@@ -115,7 +116,7 @@ export function QuizScreen({ quizId, title }: Props) {
           {quiz && result && <_ResultView score={result.score} passPct={quiz.passPct} passed={result.passed} onRetry={retry} onBack={() => page.close()} />}
           {quiz && !result && (
             <div className="reading-column">
-              <OfflineBanner />
+              <OfflineBanner openOutbox={openOutbox} />
               <p className="quiz-pass-mark">{fill(tx('Pass mark: {p}%'), { p: quiz.passPct })}</p>
               {quiz.passed && <_EarlierPass />}
               {questions.map((q, k) => (

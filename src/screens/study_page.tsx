@@ -5,6 +5,7 @@ import { EmptyState, OfflineBanner } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
+import { openOutbox } from './open_outbox';
 
 export { failureText, type Load } from './page_load';
 
@@ -20,7 +21,7 @@ export function CentredSpinner() {
 export function LoadFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <div className="study-failure">
-      <OfflineBanner />
+      <OfflineBanner openOutbox={openOutbox} />
       <EmptyState icon={CloudOffIcon} message={message} />
       {onRetry && (
         <button type="button" className="outlined-button centred-self" onClick={onRetry}>

@@ -24,6 +24,7 @@ import { AnswerControl, type ControlContext } from './worksheet_controls';
 import { pdfFileName, unreadableNumber, withAnswer, type Answer } from './worksheet_rules';
 import { ENTER_A_NUMBER } from '../components/number_error';
 import { IconButton } from '../components/icon_button';
+import { openOutbox } from './open_outbox';
 
 export const WORKSHEET_FINISHED = tx('Worksheet finished');
 export const WORKSHEET_SAVED = tx('Worksheet saved');
@@ -195,7 +196,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
       <main className="page-main">
         <HudBackground bodyClassName="study-scroll">
           <form className="reading-column ws-column" aria-busy={busy} onSubmit={(e) => e.preventDefault()}>
-            <OfflineBanner />
+            <OfflineBanner openOutbox={openOutbox} />
             <p className="lesson-title ws-lesson-title">{title}</p>
             <div className="ws-aim-row">
               {worksheet.aim !== '' && <p className="muted ws-aim">{worksheet.aim}</p>}
