@@ -1,7 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { ScriptedHttp } from '../platform/http_fake';
-import { Api } from './api';
+import { describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from './json';
 import {
   CertificateView,
@@ -199,12 +196,6 @@ describe('lessons', () => {
 });
 
 describe('support items', () => {
-  let p: FakePlatform;
-  const api = () => new Api(new ScriptedHttp(), 'https://learn.example');
-  beforeEach(() => {
-    p = installPlatform(fakePlatform());
-  });
-
   it('take the defaults for missing or null values and hold texts', () => {
     const s = new SupportItem({ id: 4, kind: null, label: 'Plan' });
     expect(s).toMatchObject({ id: '4', kind: 'app', app: '', action: 'home', label: 'Plan', url: '' });
@@ -212,13 +203,5 @@ describe('support items', () => {
     expect(SupportItem.maybe({ app: 'tools' })?.app).toBe('tools');
     expect(SupportItem.list([{ id: 'a' }, 1, { id: 'b' }]).map((x) => x.id)).toEqual(['a', 'b']);
     expect(SupportItem.list({ id: 'a' })).toEqual([]);
-  });
-
-  it.each<[string, JsonObject, string]>([
-    ['an app the registry does not know', { kind: 'app', app: 'nowhere', url: '/tools/plan' }, 'https://learn.example/tools/plan'],
-    ['a link', { kind: 'link', url: 'https://example.org/x' }, 'https://example.org/x'],
-  ])('%s opens its page', async (_n, json, url) => {
-    await new SupportItem(json).open(api());
-    expect(p.urls.opened).toEqual([url]);
   });
 });

@@ -1,8 +1,5 @@
-// A course support item: a family app to open at a screen, or else a page to open in the browser.
-import { kivoAppById } from '../link/kivo_registry';
-import { openKivoApp } from '../link/kivo_link';
-import { openLink } from '../utils/links';
-import type { Api } from './api';
+// A course support item: a family app to open at a screen, or else a page to open in the browser
+// (link/kivo_support opens it).
 import { isObject, textOf, type JsonObject } from './json';
 
 export class SupportItem {
@@ -41,18 +38,5 @@ export class SupportItem {
   /** An item for each object of a list (the support block's "practise" and "business"). */
   static list(v: unknown): SupportItem[] {
     return Array.isArray(v) ? v.filter(isObject).map((o) => new SupportItem(o)) : [];
-  }
-
-  /**
-   * Opens the family app at the item's action when the item is an app the registry knows; otherwise
-   * the item's page. `stillShown` tells whether the asking screen is still there for a failure text.
-   */
-  async open(api: Api, stillShown: () => boolean = () => true): Promise<void> {
-    const found = this.app === '' ? null : kivoAppById(this.app);
-    if (this.kind === 'app' && found) {
-      await openKivoApp(found, this.action);
-      return;
-    }
-    await openLink(api.abs(this.url), stillShown);
   }
 }

@@ -1,7 +1,6 @@
 // The course's app support: the family apps and pages that come with the course, as chips that
-// open them.
+// open them (the screen hands in how, as opening a family app is the family layer's).
 import { useMounted } from '../utils/use_mounted';
-import type { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { SupportItem } from '../api/models';
 import { t } from '../i18n/i18n';
@@ -13,7 +12,10 @@ export function supportGroups(support: JsonObject): { practise: SupportItem[]; b
   return { practise: SupportItem.list(support.practise), business: SupportItem.list(support.business) };
 }
 
-function _Group({ title, icon: Icon, items, api, stillShown }: { title: string; icon: IconComponent; items: SupportItem[]; api: Api; stillShown: () => boolean }) {
+/** Opens one item; `stillShown` tells whether the panel is still there for a failure text. */
+export type OpenSupportItem = (item: SupportItem, stillShown: () => boolean) => Promise<void>;
+
+function _Group({ title, icon: Icon, items, open, stillShown }: { title: string; icon: IconComponent; items: SupportItem[]; open: OpenSupportItem; stillShown: () => boolean }) {
   return (
     <section className="support-group">
       <h3 className="support-group-title">
@@ -27,7 +29,7 @@ function _Group({ title, icon: Icon, items, api, stillShown }: { title: string; 
             type="button"
             className="chip action-chip"
             title={item.appName || undefined}
-            onClick={() => void item.open(api, stillShown)}
+            onClick={() => void open(item, stillShown)}
           >
             {item.emoji !== '' && (
               <span className="chip-avatar" aria-hidden="true">
@@ -42,7 +44,7 @@ function _Group({ title, icon: Icon, items, api, stillShown }: { title: string; 
   );
 }
 
-export function CourseSupportPanel({ support, api }: { support: JsonObject; api: Api }) {
+export function CourseSupportPanel({ support, open }: { support: JsonObject; open: OpenSupportItem }) {
   const stillShown = useMounted();
   const { practise, business } = supportGroups(support);
   if (practise.length === 0 && business.length === 0) return null;
@@ -54,8 +56,8 @@ export function CourseSupportPanel({ support, api }: { support: JsonObject; api:
           'With this course you get our apps on phone, tablet and computer: study the lessons, do the practical work with real tools, and use our business tools when you start your own practice.',
         )}
       </p>
-      {practise.length > 0 && <_Group title={t('Practise')} icon={ToolsIcon} items={practise} api={api} stillShown={stillShown} />}
-      {business.length > 0 && <_Group title={t('Run your own practice')} icon={StorefrontIcon} items={business} api={api} stillShown={stillShown} />}
+      {practise.length > 0 && <_Group title={t('Practise')} icon={ToolsIcon} items={practise} open={open} stillShown={stillShown} />}
+      {business.length > 0 && <_Group title={t('Run your own practice')} icon={StorefrontIcon} items={business} open={open} stillShown={stillShown} />}
     </HudPanel>
   );
 }

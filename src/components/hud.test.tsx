@@ -7,7 +7,8 @@ import { fakePlatform, installPlatform, type FakePlatform } from '../platform/pl
 import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
 import { AMBER, LIME } from '../theme_colors';
-import { CourseSupportPanel } from './app_support';
+import { openSupportItem } from '../link/kivo_support';
+import { CourseSupportPanel, type OpenSupportItem } from './app_support';
 import { BACKGROUND_RELEASE_MS } from './hud_background';
 import { HudBackdropHost } from './hud_background';
 import { HudBackground, HudThemeScope, OfflineBanner, ProgressRow, TagChip, progressFraction } from './hud';
@@ -216,10 +217,11 @@ describe('HudBackground', () => {
 
 describe('CourseSupportPanel', () => {
   const api = new Api(new ScriptedHttp(), 'https://learn.example');
+  const open: OpenSupportItem = (i, shown) => openSupportItem(i, api, shown);
   const item = (label: string, url: string) => ({ kind: 'link', label, emoji: '🧪', app_name: `${label} app`, url });
 
   it('with only business items shows only the business group, and a chip opens its page', async () => {
-    render(<CourseSupportPanel support={{ business: [item('Client desk', '/desk'), 'not an object'], practise: 'not a list' }} api={api} />);
+    render(<CourseSupportPanel support={{ business: [item('Client desk', '/desk'), 'not an object'], practise: 'not a list' }} open={open} />);
     expect(screen.getByText('Run your own practice')).toBeTruthy();
     expect(screen.queryByText('Practise')).toBeNull();
     const chips = screen.getAllByRole('button');
@@ -232,9 +234,9 @@ describe('CourseSupportPanel', () => {
   });
 
   it('shows both groups in order, and nothing when both lists are empty', () => {
-    const { container, rerender } = render(<CourseSupportPanel support={{ practise: [item('Lab', '/lab')], business: [item('Desk', '/desk')] }} api={api} />);
+    const { container, rerender } = render(<CourseSupportPanel support={{ practise: [item('Lab', '/lab')], business: [item('Desk', '/desk')] }} open={open} />);
     expect([...container.querySelectorAll('.support-group-title')].map((h) => h.textContent)).toEqual(['Practise', 'Run your own practice']);
-    rerender(<CourseSupportPanel support={{ practise: [], business: null }} api={api} />);
+    rerender(<CourseSupportPanel support={{ practise: [], business: null }} open={open} />);
     expect(container.innerHTML).toBe('');
   });
 });

@@ -12,6 +12,7 @@ import { NetPicture } from '../components/net_picture';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
 import { _Countdown } from '../link/kivo_places_countdown';
+import { openSupportItem } from '../link/kivo_support';
 import { platform } from '../platform/platform';
 import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
@@ -336,7 +337,7 @@ const _SUPPORT: JsonObject = {
 
 export function SupportSample() {
   const [api] = useState(() => new Api(platform().http, window.location.origin));
-  return <CourseSupportPanel support={_SUPPORT} api={api} />;
+  return <CourseSupportPanel support={_SUPPORT} open={(item, shown) => openSupportItem(item, api, shown)} />;
 }
 
 /** Fixture pictures at the app's own origin; the browser tests serve them. */

@@ -15,6 +15,7 @@ import {
 } from './kivo_link';
 import { setKivoApps } from './kivo_registry';
 import { freshKivoRun } from './kivo_test_run';
+import { openSupportItem } from './kivo_support';
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -131,7 +132,7 @@ describe('a course support item of a family app', () => {
   it('opens that app at the item\'s action through the family link', async () => {
     p.kivoLink.onOpenApp = () => true;
     const item = new SupportItem({ kind: 'app', app: 'disha', action: 'compass', url: '/static/disha/' });
-    await item.open(new Api(p.http, 'https://platform.test'));
+    await openSupportItem(item, new Api(p.http, 'https://platform.test'));
     expect(p.kivoLink.calls).toEqual([{ method: 'openApp', args: ['vorant-disha://open/compass?from=learning'] }]);
     expect(p.urls.opened).toEqual([]);
   });

@@ -14,6 +14,7 @@ import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
 import { t, tn, tx } from '../i18n/i18n';
+import { openSupportItem } from '../link/kivo_support';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { useMounted } from '../utils/use_mounted';
@@ -296,7 +297,7 @@ function OutlineBlocks(p: BlocksProps) {
         </div>
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
-      {support && <CourseSupportPanel support={support} api={store.api} />}
+      {support && <CourseSupportPanel support={support} open={(item, shown) => openSupportItem(item, store.api, shown)} />}
       {outline.needTrack && (
         <HudPanel tint={AMBER} className="track-prompt">
           <ForkIcon className="track-prompt-icon" style={{ color: cssColor(readable(theme, AMBER)) }} />

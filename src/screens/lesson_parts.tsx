@@ -8,6 +8,7 @@ import { EyeIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
 import { EditNoteIcon, OpenInNewIcon } from '../components/icons_lesson';
 import { t, tn } from '../i18n/i18n';
+import { openSupportItem } from '../link/kivo_support';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { Observable } from '../utils/observable';
 
@@ -61,7 +62,7 @@ export function _LinkPanel({ icon, text, label, onOpen }: { icon: ReactNode; tex
 export function PracticeCard({ item, api, onOpen, stillShown }: { item: SupportItem; api: Api; onOpen: () => void; stillShown: () => boolean }) {
   const open = () => {
     onOpen();
-    void item.open(api, stillShown);
+    void openSupportItem(item, api, stillShown);
   };
   return (
     <HudPanel tint={LIME} className="lesson-card">
