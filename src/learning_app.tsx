@@ -18,7 +18,7 @@ import { KivoZoom } from './link/kivo_zoom';
 import { LearningProvider } from './store/learning_context';
 import { firstScreenShown } from './utils/after_first_screen';
 import { Observable, useObservable } from './utils/observable';
-import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './utils/reminders';
+import { cancelRemindersAtSignOut, reminderTexts, StudyReminders } from './components/reminders';
 
 let theStore: Learning | null = null;
 

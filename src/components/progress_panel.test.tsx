@@ -8,7 +8,7 @@ import { stubModalDialogs } from './jsdom_dialogs';
 import type { ScriptedReply } from '../platform/http_fake';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { Learning } from '../store/learning';
-import { KEY_REMINDERS } from '../utils/reminders';
+import { KEY_REMINDERS } from './reminders';
 import { ProgressPanel, dayKind, dayTip, goalChoice } from './progress_panel';
 import { showSnack } from './snack';
 

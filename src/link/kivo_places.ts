@@ -6,7 +6,7 @@ import { isObject, textOf, utf8Strict, type JsonObject } from '../api/json';
 import { LANG_KEY } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { today as istToday } from '../store/pending';
-import { openableUrl } from '../utils/links';
+import { openableUrl } from '../components/links';
 import { Observable } from '../utils/observable';
 import { KIVO_SELF_ID } from './kivo_apps';
 import { kivoGet } from './kivo_http';

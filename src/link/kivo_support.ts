@@ -1,7 +1,7 @@
 // Opens a course support item: the family app at the item's action, or else the item's page.
 import type { Api } from '../api/api';
 import type { SupportItem } from '../api/models';
-import { openLink } from '../utils/links';
+import { openLink } from '../components/links';
 import { openKivoApp } from './kivo_link';
 import { kivoAppById } from './kivo_registry';
 

@@ -15,7 +15,7 @@ import type { CertificateResult } from '../store/learning';
 import { SOMETHING_WRONG } from '../store/store_texts';
 import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
-import { openServedLink } from '../utils/served_links';
+import { openServedLink } from '../components/served_links';
 import { CertificateCard } from './certificate_card';
 import { usePageLoad } from './page_load';
 import { CentredSpinner, LoadFailure } from './study_page';

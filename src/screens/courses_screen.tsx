@@ -12,7 +12,7 @@ import { PullToRefresh } from '../components/pull_refresh';
 import { t } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
-import { openLink, showLinkFailed } from '../utils/links';
+import { openLink, showLinkFailed } from '../components/links';
 import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';

@@ -16,7 +16,7 @@ import { useLearning } from '../store/learning_context';
 import { queuedText } from '../store/store_texts';
 import { MINT, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
-import { openServedLink } from '../utils/served_links';
+import { openServedLink } from '../components/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
 import { usePageLoad } from './page_load';
 import { CentredSpinner, LoadFailure, failureText } from './study_page';

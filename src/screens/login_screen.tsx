@@ -9,7 +9,7 @@ import { LangButton } from '../i18n/lang_button';
 import { spellCheckFor } from '../link/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
-import { openLink, showLinkFailed } from '../utils/links';
+import { openLink, showLinkFailed } from '../components/links';
 import type { Observable } from '../utils/observable';
 import { useMounted } from '../utils/use_mounted';
 import { IconButton } from '../components/icon_button';

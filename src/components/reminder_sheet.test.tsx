@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnack } from '../components/snack';
-import { stubModalDialogs } from '../components/jsdom_dialogs';
+import { showSnack } from './snack';
+import { stubModalDialogs } from './jsdom_dialogs';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { _ReminderSheet } from './reminder_sheet';
 import { KEY_REMINDERS, StudyReminders, defaultReminders, type ReminderSettings } from './reminders';
 
-vi.mock('../components/snack', () => ({ showSnack: vi.fn() }));
+vi.mock('./snack', () => ({ showSnack: vi.fn() }));
 const snack = vi.mocked(showSnack);
 
 beforeAll(() => {

@@ -1,5 +1,5 @@
 // Opens a URL in another app (browser, video player, store) and says so when it cannot.
-import { showSnack } from '../components/snack';
+import { showSnack } from './snack';
 import { t } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showSnack } from '../components/snack';
-import SnackToaster from '../components/snack_toaster';
+import { showSnack } from './snack';
+import SnackToaster from './snack_toaster';
 import { appLang, setCatalogue } from '../i18n/i18n';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
 import { openLink } from './links';
 
 // The real snack bar, recorded: the table reads what was shown, one case reads the screen.
-vi.mock('../components/snack', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../components/snack')>();
+vi.mock('./snack', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./snack')>();
   return { ...real, showSnack: vi.fn(real.showSnack) };
 });
 

@@ -1,18 +1,18 @@
 // The reminder sheet: both reminders with their switches and times, edited in place and stored on
 // "Save". Closing it any other way drops the edits.
 import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { tappedOutside } from '../components/dialogs';
-import { useHudTheme } from '../components/hud_theme';
-import { ClockIcon } from '../components/icons';
-import { Spinner } from '../components/progress';
-import { showSnack } from '../components/snack';
+import { tappedOutside } from './dialogs';
+import { useHudTheme } from './hud_theme';
+import { ClockIcon } from './icons';
+import { Spinner } from './progress';
+import { showSnack } from './snack';
 import { t, tx } from '../i18n/i18n';
 import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSettings } from './reminders';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../utils/use_mounted';
 
 // The snack bar library loads with the sheet, not with the outline that offers it.
 const Toaster = lazy(() => import('sonner').then((m) => ({ default: m.Toaster })));
-import { IconButton } from '../components/icon_button';
+import { IconButton } from './icon_button';
 
 const _SHEET_TOASTER = 'reminder-sheet';
 
