@@ -11,23 +11,12 @@ import { rt } from './kivo_link_text';
 import { ensureKivoRegistry, kivoAppById, kivoApps, refreshKivoRegistry } from './kivo_registry';
 import { showKivoProgress, askKivoUpdate } from './kivo_update_dialogs';
 import { _download, kivoDownloadUrl } from './kivo_update_download';
+import type { KivoUpdate } from './kivo_update_offer';
+
+export { kivoBuildDate, type KivoUpdate } from './kivo_update_offer';
 
 export const KIVO_UPDATE_LATER_KEY = 'kivo.update.later';
 export const KIVO_APK_MIME = 'application/vnd.android.package-archive';
-
-/** One offer to update or install a family app. */
-export interface KivoUpdate {
-  app: KivoApp;
-  build: number;
-  /** Expected bytes; 0 when the registry gives none. */
-  size: number;
-  /** The absolute download address. */
-  url: string;
-  /** True for a first install, false for an update. */
-  install: boolean;
-  /** The registry's SHA-256 of the file (lower-case hex), when it carries one. */
-  sha256: string | null;
-}
 
 /** Pending updates (this app's included, first installs not): the apps button's badge. */
 export const kivoUpdateCount = new Observable<number>(0);
@@ -39,15 +28,6 @@ export interface KivoContext {
 
 function _int(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-const _EPOCH = Date.UTC(2026, 0, 1);
-
-/** A build's release date in India: "dd-mm-yyyy". */
-export function kivoBuildDate(build: number): string {
-  const d = new Date(_EPOCH + (build + 330) * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 }
 
 /** The offer of a strictly newer Android build for the device's first ABI (or a fixed pair when it names none). */

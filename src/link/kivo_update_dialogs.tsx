@@ -4,8 +4,7 @@ import { showDialog } from '../components/dialogs';
 import { Observable, useObservable } from '../utils/observable';
 import type { KivoApp } from './kivo_apps';
 import { rt } from './kivo_link_text';
-import type { KivoUpdate } from './kivo_update';
-import { kivoBuildDate } from './kivo_update';
+import { kivoBuildDate, type KivoUpdate } from './kivo_update_offer';
 
 /**
  * Asks whether to update now: true for Update, false for Later, undefined when dismissed.
