@@ -3,7 +3,7 @@
 import { platformBaseUrl } from '../api/base_url';
 import { isObject, textOf, type JsonObject } from '../api/json';
 import { tx } from '../i18n/i18n';
-import { kivoFamilyRows } from './kivo_family';
+import { kivoFamilyRows, type KivoFamilyRow } from './kivo_family';
 
 /** This app's id in the family: registry entry, query parameters, service paths. */
 export const KIVO_SELF_ID = 'learning';
@@ -35,14 +35,7 @@ function _isSectionKey(v: string): v is KivoSectionKey {
   return kivoSections.some((s) => s.key === v);
 }
 
-export interface KivoAppFields {
-  id: string;
-  name: string;
-  emoji: string;
-  scheme: string;
-  package: string;
-  web: string;
-  about: string;
+export interface KivoAppFields extends Omit<KivoFamilyRow, 'section'> {
   section: KivoSectionKey;
   aboutT?: ReadonlyMap<string, string>;
   android?: JsonObject | null;

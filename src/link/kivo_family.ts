@@ -2,10 +2,18 @@
 // has been read, and it decides the section of a registry entry whose own section is unknown.
 // Release objects are never compiled in, so this table never offers a download.
 import { tx } from '../i18n/i18n';
-import type { KivoAppFields } from './kivo_apps';
 
 /** An app's fields without its releases; the section is the table's word, checked when read. */
-export type KivoFamilyRow = Omit<KivoAppFields, 'section' | 'aboutT' | 'android' | 'windows'> & { section: string };
+export interface KivoFamilyRow {
+  id: string;
+  name: string;
+  emoji: string;
+  scheme: string;
+  package: string;
+  web: string;
+  about: string;
+  section: string;
+}
 
 function _row(id: string, name: string, emoji: string, about: string, section: string): KivoFamilyRow {
   return { id, name, emoji, scheme: `vorant-${id}`, package: `app.vorant.${id}`, web: id, about, section };
