@@ -2,7 +2,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { ZoomOutMapIcon } from '../components/icons';
-import { isZoomed, nextZoomScale, zoomBadgeText, type KivoZoomViewerProps } from './kivo_zoom';
+import { isZoomed, nextZoomScale, zoomBadgeText } from './kivo_zoom_scale';
+
+export interface KivoZoomViewerProps {
+  /** The largest zoom factor. */
+  maxScale: number;
+  /** Takes the element that holds the screen into the viewer's content box. */
+  adopt: (slot: HTMLElement | null) => void;
+  /** Told the shown zoom in percent whenever it changes. */
+  onZoom: (percent: number) => void;
+}
 
 export function KivoZoomViewer({ maxScale, adopt, onZoom }: KivoZoomViewerProps) {
   const controller = useRef<ReactZoomPanPinchContentRef>(null);

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { NetPicture } from '../components/net_picture';
-import { isZoomed } from '../link/kivo_zoom';
+import { isZoomed } from '../link/kivo_zoom_scale';
 
 /**
  * The lesson picture on a white card that a pinch zooms and a drag then moves. Touches on the card

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isZoomed, nextZoomScale, zoomBadgeText } from './kivo_zoom';
+import { isZoomed, nextZoomScale, zoomBadgeText } from './kivo_zoom_scale';
 
 describe('the zoom display', () => {
   it.each([
