@@ -3,7 +3,7 @@
 // open with a note under the field: nothing is logged as 0 by mistake.
 import { useEffect, useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
-import { spellCheckFor } from '../link/kivo_spell';
+import { spellCheckFor } from './kivo_spell';
 import { asciiDigits } from '../utils/digits';
 import { tappedOutside } from './dialogs';
 import { NumberError } from './number_error';

@@ -3,7 +3,7 @@ import { useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefOb
 import { showDialog } from '../components/dialogs';
 import { pluralForm } from '../i18n/i18n';
 import { rt } from './kivo_link_text';
-import { spellCheckFor } from './kivo_spell';
+import { spellCheckFor } from '../components/kivo_spell';
 
 /** Longest message the help service keeps (UTF-16 units, as the field counts them); it refuses a longer one. */
 export const KIVO_TICKET_MAX = 2000;

@@ -17,7 +17,7 @@ import { askKivoTicket, type KivoTicket } from './kivo_help_contact';
 import { KivoTopicCard } from './kivo_help_topic';
 import { SearchIcon } from './kivo_icons';
 import { rt } from './kivo_link_text';
-import { spellCheckFor } from './kivo_spell';
+import { spellCheckFor } from '../components/kivo_spell';
 import '../styles/kivo.css';
 
 interface _Chat {

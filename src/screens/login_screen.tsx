@@ -6,7 +6,7 @@ import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolI
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
 import { LangButton } from '../i18n/lang_button';
-import { spellCheckFor } from '../link/kivo_spell';
+import { spellCheckFor } from '../components/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { openLink, showLinkFailed } from '../components/links';

@@ -3,7 +3,7 @@
 // radio inputs of one group, ticks are checkboxes, and list fields carry their numbers.
 import type { WorksheetQuestion } from '../api/models';
 import { NumberError } from '../components/number_error';
-import { spellCheckFor } from '../link/kivo_spell';
+import { spellCheckFor } from '../components/kivo_spell';
 import { chosenSet, listItems, numberAnswer, startText, toggled, unreadableNumber, type Answer } from './worksheet_rules';
 
 export const TEXT_LIMIT = 2000;
