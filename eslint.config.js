@@ -1,5 +1,47 @@
 import tseslint from 'typescript-eslint';
 
+const capacitor = { group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' };
+
+// Imports run one way: platform ← api ← store ← components ← screens and link ← the root
+// (main, learning_app, home_shell, test_hooks, the gallery); utils imports none of these. A lower
+// folder that needs something of a higher one takes it as a prop or a parameter, or the shared
+// piece moves down. Tests may wire any folders together.
+const ROOT = ['main', 'learning_app', 'home_shell', 'test_hooks'];
+const FOLDERS = ['platform', 'api', 'store', 'components', 'screens', 'link', 'gallery'];
+const ABOVE = {
+  platform: ['api', 'store', 'components', 'screens', 'link'],
+  api: ['store', 'components', 'screens', 'link'],
+  store: ['components', 'screens', 'link'],
+  components: ['screens', 'link'],
+  screens: [],
+  link: ['screens'],
+  utils: ['platform', 'api', 'store', 'components', 'screens', 'link'],
+  i18n: ['store', 'screens', 'link'],
+};
+
+function direction(folder) {
+  const folders = [...ABOVE[folder], 'gallery'].filter((f) => FOLDERS.includes(f));
+  const why = folder === 'utils' ? 'utils/ imports no other folder of src/ but i18n' : `${folder}/ does not import ${[...ABOVE[folder], 'the root'].join(', ').replace(/, (?=[^,]*$)/, ' or ')}`;
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(folder === 'platform' ? [] : [capacitor]),
+            {
+              regex: `^(\\.\\./)+(${folders.join('|')})(/|$)|^(\\.\\./)+(${ROOT.join('|')})$`,
+              message: `${why}: take the action or the value as a prop or parameter, or move the shared piece down.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'node_modules/**', 'android/**'] },
   {
@@ -9,14 +51,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitor] }],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  ...Object.keys(ABOVE).map(direction),
 );
