@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 const capacitor = { group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' };
 
 // Imports run one way: platform ← api ← store ← components ← screens and link ← the root
-// (main, learning_app, home_shell, test_hooks, the gallery); utils imports none of these. A lower
-// folder that needs something of a higher one takes it as a prop or a parameter, or the shared
-// piece moves down. Tests may wire any folders together.
+// (main, learning_app, home_shell, test_hooks, the gallery); i18n stands on platform and utils;
+// utils imports none of these but i18n. A lower folder that needs something of a higher one takes
+// it as a prop or a parameter, or the shared piece moves down. Tests may wire any folders together.
 const ROOT = ['main', 'learning_app', 'home_shell', 'test_hooks'];
 const FOLDERS = ['platform', 'api', 'store', 'components', 'screens', 'link', 'gallery'];
 const ABOVE = {
@@ -16,7 +16,7 @@ const ABOVE = {
   screens: [],
   link: ['screens'],
   utils: ['platform', 'api', 'store', 'components', 'screens', 'link'],
-  i18n: ['store', 'screens', 'link'],
+  i18n: ['api', 'store', 'components', 'screens', 'link'],
 };
 
 function direction(folder) {

@@ -8,7 +8,7 @@ import { CloudOffIcon, LogoutIcon } from './components/icons';
 import { PageStackHost } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
-import { LangButton } from './i18n/lang_button';
+import { LangButton } from './components/lang_button';
 import { KivoAppsButton } from './link/kivo_apps_button';
 import { KivoPlaces } from './link/kivo_places';
 import { useKivoHelpAction } from './link/kivo_help_button';

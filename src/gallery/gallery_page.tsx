@@ -7,7 +7,7 @@ import { SnackHost } from '../components/snack_host';
 import { AppBar } from '../components/app_bar';
 import { BrightnessIcon } from '../components/icons';
 import { appLang } from '../i18n/i18n';
-import { LangButton } from '../i18n/lang_button';
+import { LangButton } from '../components/lang_button';
 import { KivoZoom } from '../link/kivo_zoom';
 import type { Brightness } from '../theme';
 import { useObservable } from '../utils/observable';

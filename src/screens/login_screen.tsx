@@ -5,7 +5,7 @@ import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../compon
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
-import { LangButton } from '../i18n/lang_button';
+import { LangButton } from '../components/lang_button';
 import { spellCheckFor } from '../components/kivo_spell';
 import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';

@@ -1,10 +1,10 @@
 // The language button of the app bars: a pop-up menu of the seventeen languages.
 import { useId, useRef } from 'react';
-import { CheckIcon, TranslateIcon } from '../components/icons';
-import { PopupMenu } from '../components/popup_menu';
+import { CheckIcon, TranslateIcon } from './icons';
+import { PopupMenu } from './popup_menu';
 import { useObservable } from '../utils/observable';
-import { appLang, setLang, t } from './i18n';
-import { LANGUAGES } from './languages';
+import { appLang, setLang, t } from '../i18n/i18n';
+import { LANGUAGES } from '../i18n/languages';
 
 export function LangButton() {
   const lang = useObservable(appLang);
