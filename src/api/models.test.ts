@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json, JsonObject } from './json';
+import { textOf, type Json, type JsonObject } from './json';
 import {
   CertificateView,
   CourseCard,
@@ -13,11 +13,11 @@ import {
   SupportItem,
   Worksheet,
 } from './models';
-import { _i, _l, _o, _s, flag, object } from './models_rules';
+import { flag, integer, object, objectList, optionalText } from './models_rules';
 
 describe('reading rules', () => {
   it.each<[string, Json | undefined, string, string | null, number, boolean]>([
-    // name, value, _s, _o, _i, flag
+    // name, value, textOf, optionalText, integer, flag
     ['missing', undefined, '', null, 0, false],
     ['null', null, '', null, 0, false],
     ['empty text', '', '', null, 0, false],
@@ -32,20 +32,20 @@ describe('reading rules', () => {
     ['number 1', 1, '1', '1', 1, false],
     ['list', [1, 2], '[1,2]', '[1,2]', 0, false],
   ])('%s', (_name, v, s, o, i, f) => {
-    expect(_s(v)).toBe(s);
-    expect(_o(v)).toBe(o);
-    expect(_i(v)).toBe(i);
+    expect(textOf(v)).toBe(s);
+    expect(optionalText(v)).toBe(o);
+    expect(integer(v)).toBe(i);
     expect(flag(v)).toBe(f);
   });
 
   it('lists keep only their objects, as copies', () => {
     const inner = { a: 1 };
-    const got = _l([inner, 2, 'x', null, [3], { b: 2 }]);
+    const got = objectList([inner, 2, 'x', null, [3], { b: 2 }]);
     expect(got).toEqual([{ a: 1 }, { b: 2 }]);
     got[0].a = 99;
     expect(inner.a).toBe(1);
-    expect(_l({ a: 1 })).toEqual([]);
-    expect(_l(null)).toEqual([]);
+    expect(objectList({ a: 1 })).toEqual([]);
+    expect(objectList(null)).toEqual([]);
   });
 
   it('object gives a copy of an object and none for anything else', () => {

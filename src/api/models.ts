@@ -1,7 +1,7 @@
 // The learning records: thin read-only views over the service's JSON. Each keeps its object whole,
 // so keys the app does not name pass through the device cache and offline packs unchanged.
-import { freezeJson, ownJson, type Json, type JsonObject } from './json';
-import { JsonRecord, _i, _l, _o, _s, flag, mustObject, object, strictList } from './models_rules';
+import { freezeJson, ownJson, textOf, type Json, type JsonObject } from './json';
+import { JsonRecord, flag, integer, mustObject, object, objectList, optionalText, strictList } from './models_rules';
 
 export { RecordShapeError } from './models_rules';
 export { Lesson, Worksheet, WorksheetQuestion } from './models_lesson';
@@ -21,34 +21,34 @@ export type Completion = (typeof Completion)[keyof typeof Completion];
 /** One course: an item of the course list, or the "course" object of an outline. */
 export class CourseCard extends JsonRecord {
   get id() {
-    return _i(this.v('id'));
+    return integer(this.v('id'));
   }
   get title() {
-    return _s(this.v('title'));
+    return textOf(this.v('title'));
   }
   get subtitle() {
-    return _s(this.v('subtitle'));
+    return textOf(this.v('subtitle'));
   }
   get tierLabel() {
-    return _s(this.v('tier_label'));
+    return textOf(this.v('tier_label'));
   }
   get trackLabel() {
-    return _o(this.v('track_label'));
+    return optionalText(this.v('track_label'));
   }
   get pct() {
-    return _i(this.v('pct'));
+    return integer(this.v('pct'));
   }
   get done() {
-    return _i(this.v('done'));
+    return integer(this.v('done'));
   }
   get total() {
-    return _i(this.v('total'));
+    return integer(this.v('total'));
   }
   get certificate() {
-    return _o(this.v('certificate'));
+    return optionalText(this.v('certificate'));
   }
   get cover() {
-    return _o(this.v('cover'));
+    return optionalText(this.v('cover'));
   }
 }
 
@@ -74,17 +74,17 @@ export class Outline extends JsonRecord {
     return new CourseCard(ownJson(mustObject(this.v('course'), 'outline course')));
   }
   get sections(): readonly SectionView[] {
-    return (this._sections ??= Object.freeze(_l(this.v('sections')).map((o) => new SectionView(o))));
+    return (this._sections ??= Object.freeze(objectList(this.v('sections')).map((o) => new SectionView(o))));
   }
   /** Every lesson of the course, section by section. */
   get lessons(): readonly LessonRef[] {
     return (this._lessons ??= Object.freeze(this.sections.flatMap((s) => s.lessons)));
   }
   get quizzes(): readonly QuizRef[] {
-    return (this._quizzes ??= Object.freeze(_l(this.v('quizzes')).map((o) => new QuizRef(o))));
+    return (this._quizzes ??= Object.freeze(objectList(this.v('quizzes')).map((o) => new QuizRef(o))));
   }
   get tracks(): Track[] {
-    return _l(this.v('tracks')).map((o) => ({ key: _s(o.key), label: _s(o.label) }));
+    return objectList(this.v('tracks')).map((o) => ({ key: textOf(o.key), label: textOf(o.label) }));
   }
   get needTrack() {
     return flag(this.v('need_track'));
@@ -101,25 +101,25 @@ export class Outline extends JsonRecord {
 
 export class SectionView extends JsonRecord {
   get title() {
-    return _s(this.v('title'));
+    return textOf(this.v('title'));
   }
   /** "core" for the common part of the course. */
   get track() {
-    return _s(this.v('track'));
+    return textOf(this.v('track'));
   }
   get trackLabel() {
-    return _o(this.v('track_label'));
+    return optionalText(this.v('track_label'));
   }
   /** Shown when the section lies outside the student's plan. */
   get upgrade() {
-    return _o(this.v('upgrade'));
+    return optionalText(this.v('upgrade'));
   }
   private _lessons: readonly LessonRef[] | null = null;
 
   /** Made once per section when its object is frozen (as in an outline), afresh otherwise. */
   get lessons(): readonly LessonRef[] {
     if (this._lessons) return this._lessons;
-    const made = Object.freeze(_l(this.v('lessons')).map((o) => new LessonRef(o)));
+    const made = Object.freeze(objectList(this.v('lessons')).map((o) => new LessonRef(o)));
     if (Object.isFrozen(this.json)) this._lessons = made;
     return made;
   }
@@ -128,49 +128,49 @@ export class SectionView extends JsonRecord {
 /** A lesson in an outline; also the shape of a lesson inside an offline pack. */
 export class LessonRef extends JsonRecord {
   get id() {
-    return _i(this.v('id'));
+    return integer(this.v('id'));
   }
   get title() {
-    return _s(this.v('title'));
+    return textOf(this.v('title'));
   }
   /** "video", "audio", "pdf", "image"; anything else is a text lesson. */
   get type() {
-    return _s(this.v('type'));
+    return textOf(this.v('type'));
   }
   /** Why the lesson is closed ("plan", "drip", or another reason); none when open. */
   get locked() {
-    return _o(this.v('locked'));
+    return optionalText(this.v('locked'));
   }
   get unlockOn() {
-    return _o(this.v('unlock_on'));
+    return optionalText(this.v('unlock_on'));
   }
   get done() {
     return flag(this.v('done'));
   }
   get minutes() {
-    return _i(this.v('minutes'));
+    return integer(this.v('minutes'));
   }
   get hasWorksheet() {
     return flag(this.v('has_worksheet'));
   }
   /** "done" once the worksheet is finished. */
   get worksheet() {
-    return _o(this.v('worksheet'));
+    return optionalText(this.v('worksheet'));
   }
 }
 
 export class QuizRef extends JsonRecord {
   get id() {
-    return _i(this.v('id'));
+    return integer(this.v('id'));
   }
   get title() {
-    return _s(this.v('title'));
+    return textOf(this.v('title'));
   }
   get count() {
-    return _i(this.v('count'));
+    return integer(this.v('count'));
   }
   get passPct() {
-    return _i(this.v('pass_pct'));
+    return integer(this.v('pass_pct'));
   }
   get passed() {
     return flag(this.v('passed'));
@@ -178,7 +178,7 @@ export class QuizRef extends JsonRecord {
   /** The last score in percent; none before a first attempt. */
   get score(): number | null {
     const v = this.v('score');
-    return v === null ? null : _i(v);
+    return v === null ? null : integer(v);
   }
 }
 
@@ -188,10 +188,10 @@ export class QuizView extends JsonRecord {
     return flag(this.v('passed'));
   }
   get passPct() {
-    return _i(this.v('pass_pct'));
+    return integer(this.v('pass_pct'));
   }
   get questions(): QuizQuestion[] {
-    return _l(this.v('questions')).map((o) => new QuizQuestion(o));
+    return objectList(this.v('questions')).map((o) => new QuizQuestion(o));
   }
 }
 
@@ -202,9 +202,9 @@ export class QuizQuestion {
   readonly options: string[];
 
   constructor(json: JsonObject) {
-    this.id = _i(json.id);
-    this.text = _s(json.text);
-    this.options = strictList(json.options, 'quiz options').map(_s);
+    this.id = integer(json.id);
+    this.text = textOf(json.text);
+    this.options = strictList(json.options, 'quiz options').map(textOf);
   }
 }
 
@@ -218,31 +218,31 @@ export interface ProgressDay {
 /** A "progress" object: of an outline, or of the goal and practice replies. */
 export class Progress extends JsonRecord {
   get streak() {
-    return _i(this.v('streak'));
+    return integer(this.v('streak'));
   }
   get best() {
-    return _i(this.v('best'));
+    return integer(this.v('best'));
   }
   /** Practice days a week the student aims for; 5 until the student chooses. */
   get goal() {
     const v = this.v('goal');
-    return v === null ? 5 : _i(v);
+    return v === null ? 5 : integer(v);
   }
   get weekDays() {
-    return _i(this.v('week_days'));
+    return integer(this.v('week_days'));
   }
   get weekMet() {
     return flag(this.v('week_met'));
   }
   get practiceMinutes() {
-    return _i(this.v('practice_minutes'));
+    return integer(this.v('practice_minutes'));
   }
   get last14(): ProgressDay[] {
-    return _l(this.v('last14')).map((o) => ({
-      day: _s(o.day),
+    return objectList(this.v('last14')).map((o) => ({
+      day: textOf(o.day),
       active: flag(o.active),
       practice: flag(o.practice),
-      minutes: _i(o.minutes),
+      minutes: integer(o.minutes),
     }));
   }
 }
@@ -251,22 +251,22 @@ export class Progress extends JsonRecord {
 export class CertificateView extends JsonRecord {
   /** The student's name as printed. */
   get name() {
-    return _s(this.v('name'));
+    return textOf(this.v('name'));
   }
   get course() {
-    return _s(this.v('course'));
+    return textOf(this.v('course'));
   }
   get store() {
-    return _s(this.v('store'));
+    return textOf(this.v('store'));
   }
   get serial() {
-    return _s(this.v('serial'));
+    return textOf(this.v('serial'));
   }
   get verifyUrl() {
-    return _s(this.v('verify_url'));
+    return textOf(this.v('verify_url'));
   }
   get tierLabel() {
-    return _s(this.v('tier_label'));
+    return textOf(this.v('tier_label'));
   }
   get consultant() {
     return flag(this.v('consultant'));

@@ -1,6 +1,6 @@
 // The lesson records: a lesson with its text, media links and worksheet in two languages.
-import { copyJson, isObject, type JsonObject } from './json';
-import { JsonRecord, _i, _o, _s, flag, object, strictObjects } from './models_rules';
+import { copyJson, isObject, textOf, type JsonObject } from './json';
+import { JsonRecord, flag, integer, object, optionalText, strictObjects } from './models_rules';
 
 // A blank line, possibly holding spaces, between two lines.
 const _blankLine = /\n\s*\n/;
@@ -8,16 +8,16 @@ const _blankLine = /\n\s*\n/;
 /** The "lesson" object of the lesson reply, or a lesson of an offline pack. */
 export class Lesson extends JsonRecord {
   get id() {
-    return _i(this.v('id'));
+    return integer(this.v('id'));
   }
   get title() {
-    return _s(this.v('title'));
+    return textOf(this.v('title'));
   }
   get done() {
     return flag(this.v('done'));
   }
   get text() {
-    return _s(this.v('text'));
+    return textOf(this.v('text'));
   }
   /** The text split at blank lines, each piece trimmed; single line breaks stay in their paragraph. */
   get paragraphs(): string[] {
@@ -28,22 +28,22 @@ export class Lesson extends JsonRecord {
       .filter((p) => p !== '');
   }
   get pdf() {
-    return _o(this.v('pdf'));
+    return optionalText(this.v('pdf'));
   }
   get image() {
-    return _o(this.v('image'));
+    return optionalText(this.v('image'));
   }
   /** For example "audio" for a sound file. */
   get videoKind(): string | null {
     const video = this.v('video');
-    return isObject(video) ? _o(video.kind) : null;
+    return isObject(video) ? optionalText(video.kind) : null;
   }
   get videoUrl(): string | null {
     const video = this.v('video');
-    return isObject(video) ? _o(video.url) : null;
+    return isObject(video) ? optionalText(video.url) : null;
   }
   get minutes() {
-    return _i(this.v('minutes'));
+    return integer(this.v('minutes'));
   }
   /** A practice tool link in the shape of a support item (read with SupportItem.maybe). */
   get practice(): JsonObject | null {
@@ -71,10 +71,10 @@ export class Lesson extends JsonRecord {
 export class Worksheet extends JsonRecord {
   /** The worksheet's number as shown. */
   get num() {
-    return _s(this.v('num'));
+    return textOf(this.v('num'));
   }
   get aim() {
-    return _s(this.v('aim'));
+    return textOf(this.v('aim'));
   }
   get questions(): WorksheetQuestion[] {
     return strictObjects(this.v('questions'), 'worksheet questions').map((o) => new WorksheetQuestion(o));
@@ -84,28 +84,28 @@ export class Worksheet extends JsonRecord {
 export class WorksheetQuestion extends JsonRecord {
   /** The question number; answers are stored under it. */
   get i() {
-    return _i(this.v('i'));
+    return integer(this.v('i'));
   }
   get q() {
-    return _s(this.v('q'));
+    return textOf(this.v('q'));
   }
   /** "text", "long", "number", "scale", "choice", "check" or "list". */
   get type() {
-    return _s(this.v('type'));
+    return textOf(this.v('type'));
   }
   /** Options of "choice" and "check". */
   get opts(): string[] {
     const v = this.v('opts');
-    return Array.isArray(v) ? v.map(_s) : [];
+    return Array.isArray(v) ? v.map(textOf) : [];
   }
   get low() {
-    return _s(this.v('low'));
+    return textOf(this.v('low'));
   }
   get high() {
-    return _s(this.v('high'));
+    return textOf(this.v('high'));
   }
   /** Number of entries of a "list" question. */
   get n() {
-    return _i(this.v('n'));
+    return integer(this.v('n'));
   }
 }

@@ -1,5 +1,6 @@
 // The reading rules shared by every learning record: each gives one fixed answer for a missing or
 // mistyped value, so a record never fails on a field the server left out or sent as another type.
+// Plain text is json's textOf: "" for null, else the value's text form.
 import { isObject, ownJson, textOf, type Json, type JsonObject } from './json';
 
 /** A value a record cannot read at all; screens show their own error text for it. */
@@ -19,19 +20,14 @@ export function isDecimalText(s: string): boolean {
   return _decimal.test(s);
 }
 
-/** Text: "" for null, else the value's text form. */
-export function _s(v: Value): string {
-  return textOf(v);
-}
-
 /** Optional text: none for null or an empty text form. */
-export function _o(v: Value): string | null {
+export function optionalText(v: Value): string | null {
   const s = textOf(v);
   return s === '' ? null : s;
 }
 
 /** Integer: a JSON integer, or a text of decimal digits; 0 for anything else (7.5, "7.0", a word). */
-export function _i(v: Value): number {
+export function integer(v: Value): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   const s = textOf(v).trim();
   return _decimal.test(s) ? Number.parseInt(s, 10) : 0;
@@ -43,7 +39,7 @@ export function flag(v: Value): boolean {
 }
 
 /** The objects of a list, copied (unless frozen), in order; anything else reads as an empty list. */
-export function _l(v: Value): JsonObject[] {
+export function objectList(v: Value): JsonObject[] {
   return Array.isArray(v) ? v.filter(isObject).map((o) => ownJson(o)) : [];
 }
 

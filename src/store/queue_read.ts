@@ -1,7 +1,7 @@
 // Reading the queues of offline work back from the device, leniently: what is not of the stored
 // shape reads as missing.
 import { copyJson, isObject, parseList, parseObject, type JsonObject } from '../api/json';
-import { _i, isDecimalText } from '../api/models_rules';
+import { integer, isDecimalText } from '../api/models_rules';
 import type { Prefs } from '../platform/prefs';
 import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
 
@@ -13,7 +13,7 @@ export interface Queues {
 
 /** Decimal id texts as integers: a text that is not a whole number counts as 0, and 0s are dropped. */
 export function parseIdList(items: readonly string[]): number[] {
-  return items.map((s) => _i(s)).filter((n) => n !== 0);
+  return items.map((s) => integer(s)).filter((n) => n !== 0);
 }
 
 export function parseWorksheetQueue(text: string | null): Map<number, JsonObject> {
