@@ -89,7 +89,7 @@ export function KivoAppsPage() {
     if (!(await openKivoApp(app, 'home')) && page.shown()) showSnack(rt('Could not open it.'));
   };
 
-  const update = (offer: KivoUpdate) => void runKivoUpdate(page, offer);
+  const update = (offer: KivoUpdate) => void runKivoUpdate(offer);
 
   const body = () => {
     if (installed === null) {

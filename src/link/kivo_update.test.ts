@@ -181,7 +181,7 @@ describe('carrying out an update', () => {
 
   it('shows the percentage, tells how to allow the install, and opens the file', async () => {
     p.streams.on('https://c.test/khata-480000.apk', { chunks: [new Uint8Array([1]), new Uint8Array([2, 3, 4])] });
-    expect(await runKivoUpdate(shown, offer())).toBe(true);
+    expect(await runKivoUpdate(offer())).toBe(true);
     expect(asked.progress).toEqual([0.25, 1]);
     expect(snacks).toEqual(['If your phone asks, allow installing from this app, then tap Install.']);
   });
@@ -198,7 +198,7 @@ describe('carrying out an update', () => {
     ],
   ])('ends %s with its message', async (_name, arrange, message) => {
     arrange();
-    expect(await runKivoUpdate(shown, offer())).toBe(false);
+    expect(await runKivoUpdate(offer())).toBe(false);
     expect(snacks.at(-1)).toBe(message);
   });
 });

@@ -111,7 +111,7 @@ export async function kivoCheckForUpdates(ctx: KivoContext): Promise<void> {
       await later();
       return;
     }
-    await runKivoUpdate(ctx, self);
+    await runKivoUpdate(self);
   } catch {
     // a failing preference store ends the check quietly
   }
@@ -126,7 +126,7 @@ export function _openApk(path: string): Promise<boolean> {
 }
 
 /** Downloads the offer with a progress dialog and opens the installer; true when it opened. */
-export async function runKivoUpdate(_ctx: KivoContext, offer: KivoUpdate): Promise<boolean> {
+export async function runKivoUpdate(offer: KivoUpdate): Promise<boolean> {
   const progress = showKivoProgress(offer.app);
   let file: string | null = null;
   try {

@@ -63,7 +63,7 @@ it('a question that comes while a download runs waits until it has ended, and it
   render(<DialogHost />);
   const offer = await kivoSelfUpdate();
   const shown = { shown: () => true };
-  const download = runKivoUpdate(shown, offer!);
+  const download = runKivoUpdate(offer!);
   await settle();
   const check = kivoCheckForUpdates(shown);
   await settle();

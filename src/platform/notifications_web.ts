@@ -1,7 +1,7 @@
 // Notifications in a browser: the Notification API, shown while the app is open. A daily
 // notification waits on a timer and is shown when its moment comes, then waits for the same moment
 // the next day. Timers of a hidden page are throttled, so a return to the page looks again.
-import type { DailyNotification, NotificationChannel, Notifications } from './notifications';
+import type { DailyNotification, Notifications } from './notifications';
 
 const _DAY_MS = 86_400_000;
 // Wake at least this often, so a device that slept past the moment shows it soon after.
@@ -22,7 +22,7 @@ export class WebNotifications implements Notifications {
   private readonly armed = new Map<number, _Armed>();
   private watching = false;
 
-  async init(_channel: NotificationChannel): Promise<boolean> {
+  async init(): Promise<boolean> {
     if (!this.watching && typeof document !== 'undefined') {
       this.watching = true;
       document.addEventListener('visibilitychange', () => {
