@@ -2,7 +2,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Api } from './api/api';
 import { platformBaseUrl } from './api/base_url';
-import { makeClient } from './api/client_io';
 import type { ThemeMode } from './components/app_bar';
 import { DialogHost } from './components/dialogs';
 import { HudBackdropHost } from './components/hud_background';
@@ -25,7 +24,7 @@ let theStore: Learning | null = null;
 /** The one store of the app, created and started on first use and never replaced. */
 export function appStore(): Learning {
   if (!theStore) {
-    theStore = new Learning(new Api(makeClient(), platformBaseUrl()));
+    theStore = new Learning(new Api(platform().http, platformBaseUrl()));
     void theStore.init();
     void StudyReminders.renew(reminderTexts());
     cancelRemindersAtSignOut(theStore);

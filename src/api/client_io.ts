@@ -1,15 +1,6 @@
-// The HTTP client of the learning service, and the short texts for failures that never reached it.
-import { NetworkError, type HttpClient } from '../platform/http';
-import { platform } from '../platform/platform';
-
-/**
- * The client for `Api`. The platform's default trust is the start; the two extra roots of
- * trusted_roots.ts are added by the Android host's network security configuration (a WebView
- * cannot extend trust from script), and a browser already trusts both.
- */
-export function makeClient(): HttpClient {
-  return platform().http;
-}
+// The short texts for failures that never reached the learning service. (`Api` is handed the
+// platform's HTTP seam as it is; the two roots the Android host adds to its trust: trusted_roots.ts.)
+import { NetworkError } from '../platform/http';
 
 const MAX_REASON = 160;
 
