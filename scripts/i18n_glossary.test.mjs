@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { glossaryFindings, glossaryProblems, readGlossary, variantsIn } from './i18n_glossary.mjs';
 import { TABLE_LANGS, extractTableRows } from './i18n_texts.mjs';
@@ -59,5 +62,29 @@ describe('the family text tables', () => {
     expect(row?.file).toBe('src/link/kivo_text_update.ts');
     expect(Object.keys(row?.tr ?? {})).toEqual(TABLE_LANGS);
     expect(rows.every((r) => TABLE_LANGS.every((l) => r.tr[l].trim() !== ''))).toBe(true);
+  });
+
+  /** A table of one row whose translations are the language codes, written in the given order. */
+  const tableOf = (langs) => `export const t = [[tx('Hello'), { ${langs.map((l) => `${l}: '${l} text'`).join(', ')} }]];`;
+
+  it.each([
+    ['in another order reads each text under its own code', tableOf([...TABLE_LANGS].reverse()), null],
+    ['without one language', tableOf(TABLE_LANGS.slice(0, -1)), 'lacks ne'],
+    ['with a code the table does not know', tableOf([...TABLE_LANGS, 'xx']), 'unknown languages: xx'],
+    ['with one language twice', tableOf([...TABLE_LANGS, 'hi']), 'hi twice'],
+  ])('a row %s', (_name, table, error) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivo-text-'));
+    try {
+      writeFileSync(join(dir, 'kivo_text_probe.ts'), table);
+      if (error) {
+        expect(() => extractTableRows(dir)).toThrow(error);
+      } else {
+        const [row] = extractTableRows(dir);
+        expect(Object.keys(row.tr)).toEqual(TABLE_LANGS);
+        expect(TABLE_LANGS.every((l) => row.tr[l] === `${l} text`)).toBe(true);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -44,23 +44,29 @@ export function extractTexts(root = 'src') {
   return texts;
 }
 
-/** The languages of the family text tables, in the order of every row's translations. */
+/** The languages of the family text tables: every row has a translation for each. */
 export const TABLE_LANGS = ['hi', 'mr', 'bn', 'te', 'ta', 'gu', 'kn', 'ml', 'pa', 'or', 'as', 'ne'];
 
 const STRING = /'(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`/y;
-const ROW_START = /tx\(\s*('(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`)\s*\)\s*,\s*\[/g;
+const KEY = /([A-Za-z_$][\w$]*|'[^'\\]*'|"[^"\\]*")\s*:\s*/y;
+const ROW_START = /tx\(\s*('(?:\\.|[^'\\])*'|"(?:\\.|[^"\\])*"|`(?:\\.|[^`\\])*`)\s*\)\s*,\s*\{/g;
 
-/** Reads the list of string literals that starts at `from` and ends at its "]". */
-function _stringList(src, from) {
-  const out = [];
+/** Reads the object of language code → string literal that starts at `from` and ends at its "}". */
+function _keyedTexts(src, from, where) {
+  const out = {};
   let at = from;
   for (;;) {
     while (/[\s,]/.test(src[at])) at++;
-    if (src[at] === ']') return out;
-    STRING.lastIndex = at;
+    if (src[at] === '}') return out;
+    KEY.lastIndex = at;
+    const key = KEY.exec(src);
+    if (!key) throw new Error(`${where}: not a language code at offset ${at}`);
+    const lang = key[1].replace(/^['"]|['"]$/g, '');
+    if (Object.hasOwn(out, lang)) throw new Error(`${where}: ${lang} twice`);
+    STRING.lastIndex = KEY.lastIndex;
     const m = STRING.exec(src);
-    if (!m) throw new Error(`not a text at offset ${at}`);
-    out.push(unescape(m[0].slice(1, -1)));
+    if (!m) throw new Error(`${where}: ${lang} is not a text`);
+    out[lang] = unescape(m[0].slice(1, -1));
     at = STRING.lastIndex;
   }
 }
@@ -73,9 +79,13 @@ export function extractTableRows(root = 'src/link') {
     const file = join(root, name);
     const src = readFileSync(file, 'utf8');
     for (const m of src.matchAll(ROW_START)) {
-      const list = _stringList(src, m.index + m[0].length);
-      if (list.length !== TABLE_LANGS.length) throw new Error(`${file}: ${m[1]} has ${list.length} translations`);
-      rows.push({ file, en: unescape(m[1].slice(1, -1)), tr: Object.fromEntries(TABLE_LANGS.map((l, i) => [l, list[i]])) });
+      const where = `${file}: ${m[1]}`;
+      const texts = _keyedTexts(src, m.index + m[0].length, where);
+      const unknown = Object.keys(texts).filter((l) => !TABLE_LANGS.includes(l));
+      const missing = TABLE_LANGS.filter((l) => !Object.hasOwn(texts, l));
+      if (unknown.length > 0) throw new Error(`${where} has unknown languages: ${unknown.join(', ')}`);
+      if (missing.length > 0) throw new Error(`${where} lacks ${missing.join(', ')}`);
+      rows.push({ file, en: unescape(m[1].slice(1, -1)), tr: Object.fromEntries(TABLE_LANGS.map((l) => [l, texts[l]])) });
     }
   }
   return rows;
