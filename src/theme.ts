@@ -2,35 +2,9 @@
 // properties that the style sheets read are generated from it (themeVars), so the look has one
 // source and light and dark differ only in the values.
 import { LIME_SCHEMES } from './theme_scheme';
-import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, WHITE, alphaBlend, cssColor, legibleOnLight, withOpacity, type Argb } from './theme_colors';
+import { AMBER, ERROR_RED, LIME, MINT, OFFLINE_AMBER, WHITE, alphaBlend, cssColor, legibleOnLight, withOpacity, type Argb, type HudColors } from './theme_colors';
 
 export type Brightness = 'light' | 'dark';
-
-export interface HudColors {
-  background: Argb;
-  surface: Argb;
-  surfaceContainerHighest: Argb;
-  outline: Argb;
-  outlineVariant: Argb;
-  onSurface: Argb;
-  onSurfaceVariant: Argb;
-  primary: Argb;
-  onPrimary: Argb;
-  primaryContainer: Argb;
-  onPrimaryContainer: Argb;
-  secondary: Argb;
-  onSecondary: Argb;
-  secondaryContainer: Argb;
-  onSecondaryContainer: Argb;
-  tertiary: Argb;
-  error: Argb;
-  onError: Argb;
-  errorContainer: Argb;
-  onErrorContainer: Argb;
-  inverseSurface: Argb;
-  inverseOnSurface: Argb;
-  scrim: Argb;
-}
 
 export interface TextStyleSpec {
   size: number;

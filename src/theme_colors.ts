@@ -3,6 +3,33 @@
 
 export type Argb = number;
 
+/** The colour roles of one HUD theme (the Material scheme's names). */
+export interface HudColors {
+  background: Argb;
+  surface: Argb;
+  surfaceContainerHighest: Argb;
+  outline: Argb;
+  outlineVariant: Argb;
+  onSurface: Argb;
+  onSurfaceVariant: Argb;
+  primary: Argb;
+  onPrimary: Argb;
+  primaryContainer: Argb;
+  onPrimaryContainer: Argb;
+  secondary: Argb;
+  onSecondary: Argb;
+  secondaryContainer: Argb;
+  onSecondaryContainer: Argb;
+  tertiary: Argb;
+  error: Argb;
+  onError: Argb;
+  errorContainer: Argb;
+  onErrorContainer: Argb;
+  inverseSurface: Argb;
+  inverseOnSurface: Argb;
+  scrim: Argb;
+}
+
 export const LIME = 0xffb6f23d;
 export const AMBER = 0xffff9f43;
 export const MINT = 0xff2bf0a0;

@@ -1,6 +1,6 @@
 // Generated from the lime seed by deriveLimeScheme (theme_scheme_derive.ts); do not edit by hand.
 // Regenerate with: UPDATE_THEME_SCHEME=1 npx vitest run src/theme_scheme.test.ts
-import type { HudColors } from './theme';
+import type { HudColors } from './theme_colors';
 
 export const LIME_SCHEMES: { light: HudColors; dark: HudColors } = {
   light: {

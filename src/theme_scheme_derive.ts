@@ -1,7 +1,7 @@
 // Material's tonal-spot scheme of the lime seed, with the roles the HUD themes read. Only the tests
 // run this: the app ships the derived values (theme_scheme.ts), not the colour library.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { HudColors } from './theme';
+import type { HudColors } from './theme_colors';
 import { LIME } from './theme_colors';
 
 export function deriveLimeScheme(dark: boolean): HudColors {
@@ -42,7 +42,7 @@ export function limeSchemeSource(): string {
       .join('\n');
   return `// Generated from the lime seed by deriveLimeScheme (theme_scheme_derive.ts); do not edit by hand.
 // Regenerate with: UPDATE_THEME_SCHEME=1 npx vitest run src/theme_scheme.test.ts
-import type { HudColors } from './theme';
+import type { HudColors } from './theme_colors';
 
 export const LIME_SCHEMES: { light: HudColors; dark: HudColors } = {
   light: {
