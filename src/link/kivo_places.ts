@@ -5,7 +5,7 @@
 import { isObject, textOf, utf8Strict, type JsonObject } from '../api/json';
 import { LANG_KEY } from '../i18n/i18n';
 import { platform } from '../platform/platform';
-import { today as istToday } from '../store/pending';
+import { istDay } from '../utils/ist_day';
 import { openableUrl } from '../utils/links';
 import { Observable } from '../utils/observable';
 import { KIVO_SELF_ID } from './kivo_apps';
@@ -163,7 +163,7 @@ class _KivoPlaces {
 
   /** Today in Indian Standard Time, as year-month-day. */
   today(now: number = Date.now()): string {
-    return istToday(now);
+    return istDay(new Date(now));
   }
 
   /** Opens a placement's link outside the app; any other scheme, or a failure, does nothing. */
