@@ -1,0 +1,79 @@
+// What a page does after an await: whether it is still shown, and its actions that take a while
+// (a busy state meanwhile, one tap one action, the failure said in a snack bar).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../api/api';
+import { t } from '../i18n/i18n';
+import { SOMETHING_WRONG } from '../store/store_texts';
+import { usePageIfAny } from './page_stack';
+import { showSnack } from './snack';
+
+/** The server's refusal (translated when the catalogue knows it), else the general failure text. */
+export function failureText(e: unknown): string {
+  return e instanceof ApiException ? t(e.message) : t(SOMETHING_WRONG);
+}
+
+/**
+ * Whether the component that asks is still shown: drawn, and its page (where it has one) still on
+ * the stack. Results that arrive after it went away are dropped.
+ */
+export function useStillShown(): () => boolean {
+  const page = usePageIfAny();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (page?.shown() ?? true), [page]);
+}
+
+export interface BusyRunOptions {
+  /** The text of a failure; failureText when not given. */
+  failure?: (e: unknown) => string;
+  /** False when the action shows its busy state itself, through the `showBusy` it is given (after a question). */
+  busyAtOnce?: boolean;
+}
+
+export interface BusyAction {
+  /** Whether an action is on its way. */
+  busy: boolean;
+  /** Whether the component that runs the actions is still shown. */
+  shown: () => boolean;
+  /**
+   * Runs the action unless one is already on its way: a second tap meanwhile does nothing (its
+   * promise is the running one's). A failure is said in a snack bar while the component is shown.
+   */
+  run: (action: (showBusy: () => void) => Promise<void>, options?: BusyRunOptions) => Promise<void>;
+}
+
+export function useBusyAction(): BusyAction {
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  // The action itself, so that a second tap before the next render does nothing either.
+  const running = useRef<Promise<void> | null>(null);
+
+  const run = useCallback(
+    (action: (showBusy: () => void) => Promise<void>, options: BusyRunOptions = {}): Promise<void> => {
+      if (running.current) return running.current;
+      const showBusy = () => {
+        if (shown()) setBusy(true);
+      };
+      if (options.busyAtOnce ?? true) showBusy();
+      const mine = (async () => {
+        try {
+          await action(showBusy);
+        } catch (e) {
+          if (shown()) showSnack((options.failure ?? failureText)(e));
+        } finally {
+          running.current = null;
+          if (shown()) setBusy(false);
+        }
+      })();
+      running.current = mine;
+      return mine;
+    },
+    [shown],
+  );
+  return { busy, shown, run };
+}
