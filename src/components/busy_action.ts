@@ -29,8 +29,8 @@ export function useStillShown(): () => boolean {
 }
 
 export interface BusyRunOptions {
-  /** The text of a failure; failureText when not given. */
-  failure?: (e: unknown) => string;
+  /** The text of a failure (null: nothing to say); failureText when not given. */
+  failure?: (e: unknown) => string | null;
   /** False when the action shows its busy state itself, through the `showBusy` it is given (after a question). */
   busyAtOnce?: boolean;
 }
@@ -45,6 +45,8 @@ export interface BusyAction {
    * promise is the running one's). A failure is said in a snack bar while the component is shown.
    */
   run: (action: (showBusy: () => void) => Promise<void>, options?: BusyRunOptions) => Promise<void>;
+  /** The action on its way, if any (what a page waits for before it lets go). */
+  running: () => Promise<void> | null;
 }
 
 export function useBusyAction(): BusyAction {
@@ -64,7 +66,8 @@ export function useBusyAction(): BusyAction {
         try {
           await action(showBusy);
         } catch (e) {
-          if (shown()) showSnack((options.failure ?? failureText)(e));
+          const text = shown() ? (options.failure ?? failureText)(e) : null;
+          if (text !== null) showSnack(text);
         } finally {
           running.current = null;
           if (shown()) setBusy(false);
@@ -75,5 +78,6 @@ export function useBusyAction(): BusyAction {
     },
     [shown],
   );
-  return { busy, shown, run };
+  const current = useCallback(() => running.current, []);
+  return { busy, shown, run, running: current };
 }
