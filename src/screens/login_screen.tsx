@@ -1,6 +1,7 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
 import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { AppBar, themeToggle } from '../components/app_bar';
+import { useBusyAction } from '../components/busy_action';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -12,7 +13,6 @@ import { useLearning } from '../store/learning_context';
 import { openLink, showLinkFailed } from '../utils/links';
 import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
-import { useMounted } from '../utils/use_mounted';
 import { IconButton } from '../components/icon_button';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
@@ -67,9 +67,9 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
   const [storeText, setStoreText] = useState(initialStore);
   const [showStore, setShowStore] = useState(initialStore !== MAIN_STORE);
   const [hidePassword, setHidePassword] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const signingIn = useBusyAction();
+  const { busy, shown: stillShown } = signingIn;
   const [error, setError] = useState<string | null>(null);
-  const stillShown = useMounted();
   const passwordField = useRef<HTMLInputElement>(null);
   const ids = useId();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -77,19 +77,21 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
     if (focusHeading) heading.current?.focus();
   }, [focusHeading]);
 
-  const signIn = async (e?: FormEvent) => {
+  const signIn = (e?: FormEvent) => {
     e?.preventDefault();
-    if (busy) return;
-    if (login.trim() === '' || password === '') {
-      setError(tx('Enter your email or phone and your password.'));
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
-    if (!stillShown()) return;
-    setBusy(false);
-    setError(result);
+    return signingIn.run(
+      async (showBusy) => {
+        if (login.trim() === '' || password === '') {
+          setError(tx('Enter your email or phone and your password.'));
+          return;
+        }
+        showBusy();
+        setError(null);
+        const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
+        if (stillShown()) setError(result);
+      },
+      { busyAtOnce: false },
+    );
   };
 
   const openStorePage = (page: '/forgot-password' | '/prospectus') => {
