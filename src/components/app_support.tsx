@@ -1,9 +1,9 @@
 // The course's app support: the family apps and pages that come with the course, as chips that
 // open them.
-import { useMounted } from '../utils/use_mounted';
 import type { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { SupportItem } from '../api/models';
+import { useStillShown } from './busy_action';
 import { t } from '../i18n/i18n';
 import { HudPanel } from './hud';
 import { StorefrontIcon, ToolsIcon, type IconComponent } from './icons';
@@ -43,7 +43,7 @@ function _Group({ title, icon: Icon, items, api, stillShown }: { title: string; 
 }
 
 export function CourseSupportPanel({ support, api }: { support: JsonObject; api: Api }) {
-  const stillShown = useMounted();
+  const stillShown = useStillShown();
   const { practise, business } = supportGroups(support);
   if (practise.length === 0 && business.length === 0) return null;
   return (
