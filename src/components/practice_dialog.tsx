@@ -1,11 +1,11 @@
 // The "I practised today" dialog: minutes and an optional note. Answers the minutes and the note
 // on "Save", null on "Cancel" or any other way of closing. Minutes it cannot read keep the dialog
 // open with a note under the field: nothing is logged as 0 by mistake.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { spellCheckFor } from '../link/kivo_spell';
 import { asciiDigits } from '../utils/digits';
-import { tappedOutside } from './dialogs';
+import { ModalDialog } from './dialogs';
 import { NumberError } from './number_error';
 
 export const NOTE_LIMIT = 300;
@@ -34,11 +34,6 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
   const [note, setNote] = useState('');
   const ids = useId();
 
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-  }, []);
-
   const close = (answer: PracticeAnswer | null) => {
     saved.current = answer;
     ref.current?.close();
@@ -55,15 +50,13 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
   };
 
   return (
-    <dialog
+    <ModalDialog
       ref={ref}
       className="dialog practice-dialog"
-      aria-labelledby={`${ids}-title`}
-      data-testid="practice-dialog"
+      labelledBy={`${ids}-title`}
+      testId="practice-dialog"
       onClose={() => onDone(saved.current)}
-      onClick={(e) => {
-        if (tappedOutside(e, ref.current)) close(null);
-      }}
+      onDismiss={() => close(null)}
     >
       <h2 id={`${ids}-title`} className="dialog-title">
         {t('I practised today')}
@@ -126,6 +119,6 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           </button>
         </div>
       </form>
-    </dialog>
+    </ModalDialog>
   );
 }
