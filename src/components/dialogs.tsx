@@ -121,7 +121,9 @@ export interface ModalDialogProps {
   ref?: Ref<HTMLDialogElement>;
   /** "dialog" unless given ("bottom-sheet …" for a sheet). */
   className?: string;
-  labelledBy: string;
+  /** The id of the element inside that names it; else `label` names it. */
+  labelledBy?: string;
+  label?: string;
   describedBy?: string;
   testId?: string;
   busy?: boolean;
@@ -138,7 +140,7 @@ export interface ModalDialogProps {
 }
 
 /** A modal <dialog> shown while drawn; closed (focus back where it was) when it goes. */
-export function ModalDialog({ ref, className = 'dialog', labelledBy, describedBy, testId, busy, onDismiss, onClose, onShown, children }: ModalDialogProps) {
+export function ModalDialog({ ref, className = 'dialog', labelledBy, label, describedBy, testId, busy, onDismiss, onClose, onShown, children }: ModalDialogProps) {
   const own = useRef<HTMLDialogElement | null>(null);
   const shown = useRef(onShown);
   useEffect(() => {
@@ -160,6 +162,7 @@ export function ModalDialog({ ref, className = 'dialog', labelledBy, describedBy
       ref={setRef}
       className={className}
       aria-labelledby={labelledBy}
+      aria-label={label}
       aria-describedby={describedBy}
       aria-busy={busy}
       data-testid={testId}
