@@ -7,6 +7,7 @@ import { spellCheckFor } from '../link/kivo_spell';
 import { asciiDigits } from '../utils/digits';
 import { ModalDialog } from './dialogs';
 import { NumberError } from './number_error';
+import { TextField } from './text_field';
 
 export const NOTE_LIMIT = 300;
 
@@ -68,45 +69,39 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           save();
         }}
       >
-        <label className="text-field practice-field">
-          <span className="practice-field-label">{t('Minutes')}</span>
-          <span className="field-box">
-            <input
-              ref={minutesField}
-              name="minutes"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              autoFocus
-              spellCheck={spellCheckFor('number')}
-              aria-invalid={unreadable || undefined}
-              aria-describedby={unreadable ? `${ids}-minutes-error` : undefined}
-              value={minutes}
-              onChange={(e) => {
-                setMinutes(e.target.value);
-                // The note goes once the text reads as minutes again.
-                if (unreadable && practiceMinutes(e.target.value) !== null) setUnreadable(false);
-              }}
-            />
-          </span>
-        </label>
+        <TextField className="practice-field" captionClass="practice-field-label" label={t('Minutes')}>
+          <input
+            ref={minutesField}
+            name="minutes"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            autoFocus
+            spellCheck={spellCheckFor('number')}
+            aria-invalid={unreadable || undefined}
+            aria-describedby={unreadable ? `${ids}-minutes-error` : undefined}
+            value={minutes}
+            onChange={(e) => {
+              setMinutes(e.target.value);
+              // The note goes once the text reads as minutes again.
+              if (unreadable && practiceMinutes(e.target.value) !== null) setUnreadable(false);
+            }}
+          />
+        </TextField>
         {unreadable && <NumberError id={`${ids}-minutes-error`} />}
-        <label className="text-field practice-field">
-          {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
-          <span className="practice-field-label">{t('What did you practise? (optional)')}</span>
-          <span className="field-box">
-            <input
-              name="note"
-              type="text"
-              autoComplete="off"
-              maxLength={NOTE_LIMIT}
-              spellCheck={spellCheckFor()}
-              aria-describedby={`${ids}-count`}
-              value={note}
-              onChange={(e) => setNote(e.target.value)}
-            />
-          </span>
-        </label>
+        {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
+        <TextField className="practice-field" captionClass="practice-field-label" label={t('What did you practise? (optional)')}>
+          <input
+            name="note"
+            type="text"
+            autoComplete="off"
+            maxLength={NOTE_LIMIT}
+            spellCheck={spellCheckFor()}
+            aria-describedby={`${ids}-count`}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </TextField>
         <span id={`${ids}-count`} className="field-help practice-dialog-count">
           {note.length}/{NOTE_LIMIT}
         </span>

@@ -10,6 +10,7 @@ import { EmptyState, HudPanel, OfflineBanner, ProgressRow, SectionCard, TagChip,
 import { BookIcon, CloudOffIcon, HomeIcon, HourglassIcon, PersonIcon, SchoolIcon, StorefrontIcon, ToolsIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
 import { Spinner } from '../components/progress';
+import { TextField } from '../components/text_field';
 import { showSnack } from '../components/snack';
 import { _Countdown } from '../link/kivo_places_countdown';
 import { platform } from '../platform/platform';
@@ -61,23 +62,20 @@ export function FieldsSample() {
   const [empty, setEmpty] = useState('');
   return (
     <div className="gallery-column">
-      <label className="text-field">
-        <span className="field-box">
-          <PersonIcon className="field-icon" />
-          <input placeholder=" " value={name} onChange={(e) => setName(e.target.value)} />
-          <span className="field-label">Email or phone</span>
-        </span>
-      </label>
-      <label className="text-field">
-        <span className="field-box">
-          <StorefrontIcon className="field-icon" />
-          <input placeholder=" " value={empty} onChange={(e) => setEmpty(e.target.value)} aria-describedby="gallery-help" />
-          <span className="field-label">Store name</span>
-        </span>
-        <span id="gallery-help" className="field-help">
-          A help line below the field
-        </span>
-      </label>
+      <TextField label="Email or phone" icon={<PersonIcon className="field-icon" />}>
+        <input placeholder=" " value={name} onChange={(e) => setName(e.target.value)} />
+      </TextField>
+      <TextField
+        label="Store name"
+        icon={<StorefrontIcon className="field-icon" />}
+        help={
+          <span id="gallery-help" className="field-help">
+            A help line below the field
+          </span>
+        }
+      >
+        <input placeholder=" " value={empty} onChange={(e) => setEmpty(e.target.value)} aria-describedby="gallery-help" />
+      </TextField>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { AppBar, themeToggle } from '../components/app_bar';
 import { useBusyAction } from '../components/busy_action';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
@@ -14,6 +14,7 @@ import { openLink, showLinkFailed } from '../utils/links';
 import type { ThemeMode } from '../learning_app';
 import type { Observable } from '../utils/observable';
 import { IconButton } from '../components/icon_button';
+import { TextField } from '../components/text_field';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
 export function linkStore(showStore: boolean, storeText: string): string {
@@ -35,27 +36,6 @@ export function storePagePath(slug: string, page: '/forgot-password' | '/prospec
 export function signInError(result: string, netReason: string | null): string {
   const text = t(result);
   return netReason && result.startsWith('Could not reach') ? `${text}\n(${netReason})` : text;
-}
-
-/**
- * A text field of the form: the input with its icon in front, its floating label, an end button.
- * The input names itself by `labelId` alone, since the label element also holds the end button and
- * the help line.
- */
-function _Field({ label, labelId, icon, end, help, children }: { label: string; labelId: string; icon: ReactNode; end?: ReactNode; help?: ReactNode; children: ReactNode }) {
-  return (
-    <label className="text-field">
-      <span className="field-box">
-        {icon}
-        {children}
-        <span className="field-label" id={labelId}>
-          {label}
-        </span>
-        {end}
-      </span>
-      {help}
-    </label>
-  );
 }
 
 export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Observable<ThemeMode>; focusHeading?: boolean }) {
@@ -121,7 +101,7 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
 
-            <_Field label={t('Email or phone')} labelId={`${ids}-login`} icon={<PersonIcon className="field-icon" />}>
+            <TextField label={t('Email or phone')} labelId={`${ids}-login`} icon={<PersonIcon className="field-icon" />}>
               <input
                 aria-labelledby={`${ids}-login`}
                 name="username"
@@ -141,9 +121,9 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                   }
                 }}
               />
-            </_Field>
+            </TextField>
 
-            <_Field
+            <TextField
               label={t('Password')}
               labelId={`${ids}-password`}
               icon={<LockIcon className="field-icon" />}
@@ -166,10 +146,10 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
               />
-            </_Field>
+            </TextField>
 
             {showStore && (
-              <_Field
+              <TextField
                 label={t('Store name')}
                 labelId={`${ids}-store`}
                 icon={<StorefrontIcon className="field-icon" />}
@@ -187,7 +167,7 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                   onChange={(e) => setStoreText(e.target.value)}
                   aria-describedby="store-help"
                 />
-              </_Field>
+              </TextField>
             )}
 
             {error !== null && (
