@@ -31,9 +31,20 @@ export function useStillShown(): () => boolean {
 export interface BusyRunOptions {
   /** The text of a failure (null: nothing to say); failureText when not given. */
   failure?: (e: unknown) => string | null;
-  /** False when the action shows its busy state itself, through the `showBusy` it is given (after a question). */
+  /** False when the action shows its busy state itself, through its `showBusy` (after a question). */
   busyAtOnce?: boolean;
 }
+
+/** What a running action is given. */
+export interface BusySteps {
+  /** Shows the busy state (at once unless `busyAtOnce` is false). */
+  showBusy: () => void;
+  /** The value of the awaited step while the component is still shown; once it has gone, the action ends there. */
+  whileShown: <T>(step: Promise<T>) => Promise<T>;
+}
+
+/** Ends an action whose component has gone: nothing to show, nothing to say. */
+class _Gone extends Error {}
 
 export interface BusyAction {
   /** Whether an action is on its way. */
@@ -44,7 +55,7 @@ export interface BusyAction {
    * Runs the action unless one is already on its way: a second tap meanwhile does nothing (its
    * promise is the running one's). A failure is said in a snack bar while the component is shown.
    */
-  run: (action: (showBusy: () => void) => Promise<void>, options?: BusyRunOptions) => Promise<void>;
+  run: (action: (steps: BusySteps) => Promise<void>, options?: BusyRunOptions) => Promise<void>;
   /** The action on its way, if any (what a page waits for before it lets go). */
   running: () => Promise<void> | null;
 }
@@ -56,17 +67,22 @@ export function useBusyAction(): BusyAction {
   const running = useRef<Promise<void> | null>(null);
 
   const run = useCallback(
-    (action: (showBusy: () => void) => Promise<void>, options: BusyRunOptions = {}): Promise<void> => {
+    (action: (steps: BusySteps) => Promise<void>, options: BusyRunOptions = {}): Promise<void> => {
       if (running.current) return running.current;
       const showBusy = () => {
         if (shown()) setBusy(true);
       };
+      const whileShown = async <T>(step: Promise<T>): Promise<T> => {
+        const value = await step;
+        if (!shown()) throw new _Gone();
+        return value;
+      };
       if (options.busyAtOnce ?? true) showBusy();
       const mine = (async () => {
         try {
-          await action(showBusy);
+          await action({ showBusy, whileShown });
         } catch (e) {
-          const text = shown() ? (options.failure ?? failureText)(e) : null;
+          const text = shown() && !(e instanceof _Gone) ? (options.failure ?? failureText)(e) : null;
           if (text !== null) showSnack(text);
         } finally {
           running.current = null;

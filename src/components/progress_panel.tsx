@@ -99,11 +99,10 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     if (value === '') return;
     const days = Number(value);
     await action.run(
-      async () => {
+      async ({ whileShown }) => {
         setChosenGoal(days);
         try {
-          const p = await store.setGoal(courseId, days);
-          if (shown()) took(p);
+          took(await whileShown(store.setGoal(courseId, days)));
         } finally {
           if (shown()) setChosenGoal(null);
         }
@@ -116,9 +115,8 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     setAsking(false);
     if (!answer || !shown()) return;
     // A refusal shows the server's message; a reply of the wrong shape is still a failure to say.
-    await action.run(async () => {
-      const p = await store.logPractice(courseId, { minutes: answer.minutes, note: answer.note });
-      if (!shown()) return;
+    await action.run(async ({ whileShown }) => {
+      const p = await whileShown(store.logPractice(courseId, { minutes: answer.minutes, note: answer.note }));
       if (p === null) showSnack(t(queuedText(store)));
       else {
         took(p);

@@ -48,11 +48,10 @@ export function KivoAppsPage() {
   const check = useCallback(async () => {
     if (!shown()) return;
     await runCheck(
-      async () => {
+      async ({ whileShown }) => {
         const self = await kivoSelfUpdate({ force: true });
         const rest = await kivoOtherUpdates();
-        const ids = await installedKivoApps();
-        if (!shown()) return;
+        const ids = await whileShown(installedKivoApps());
         kivoUpdateCount.value = kivoCountOf(self, rest);
         setSelfUpdate(self);
         setOthers(rest);
@@ -78,9 +77,9 @@ export function KivoAppsPage() {
 
   const connect = () =>
     connecting.run(
-      async () => {
-        const n = await shareKivoProfile(profile);
-        if (shown()) showSnack(n < 1 ? rt('No other VORANT app to connect yet.') : rt('Connected — your other VORANT apps now have these details.'));
+      async ({ whileShown }) => {
+        const n = await whileShown(shareKivoProfile(profile));
+        showSnack(n < 1 ? rt('No other VORANT app to connect yet.') : rt('Connected — your other VORANT apps now have these details.'));
       },
       { failure: () => null },
     );

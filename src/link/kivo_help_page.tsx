@@ -82,12 +82,11 @@ export function KivoHelpPage() {
     const question = ask.trim();
     if (question === '') return;
     await sending.run(
-      async () => {
+      async ({ whileShown }) => {
         const id = nextChat.current++;
         setChats((c) => [{ id, question, answer: null, sources: [] }, ...c]);
         setAsk('');
-        const reply = await _post('ask', { app: KIVO_SELF_ID, question, lang: appLang.value });
-        if (!stillShown()) return;
+        const reply = await whileShown(_post('ask', { app: KIVO_SELF_ID, question, lang: appLang.value }));
         const { answer, sources } = kivoAnswerOf(reply);
         setChats((c) => c.map((ch) => (ch.id === id ? { ...ch, answer, sources } : ch)));
       },

@@ -80,9 +80,8 @@ function _Earned({ cert }: { cert: CertificateView }) {
   const sharing = useBusyAction();
   const { shown } = sharing;
   const share = () =>
-    sharing.run(async () => {
-      const outcome = await platform().share.shareText(shareText(cert, link));
-      if (!shown()) return;
+    sharing.run(async ({ whileShown }) => {
+      const outcome = await whileShown(platform().share.shareText(shareText(cert, link)));
       if (outcome === 'copied') showSnack(t(SHARE_COPIED));
       else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
     });

@@ -97,10 +97,9 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const done = doneHere || (lesson?.done ?? false);
 
   const complete = () =>
-    completion.run(async () => {
+    completion.run(async ({ whileShown }) => {
       const at = current.current;
-      const result = await store.complete(lessonIds[at.i]);
-      if (!completion.shown()) return;
+      const result = await whileShown(store.complete(lessonIds[at.i]));
       if (result === Completion.locked) {
         showSnack(t(LESSON_LOCKED));
         return;

@@ -60,15 +60,14 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
   const signIn = (e?: FormEvent) => {
     e?.preventDefault();
     return signingIn.run(
-      async (showBusy) => {
+      async ({ showBusy, whileShown }) => {
         if (login.trim() === '' || password === '') {
           setError(tx('Enter your email or phone and your password.'));
           return;
         }
         showBusy();
         setError(null);
-        const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
-        if (stillShown()) setError(result);
+        setError(await whileShown(store.login(showStore ? storeText : MAIN_STORE, login, password)));
       },
       { busyAtOnce: false },
     );

@@ -9,7 +9,7 @@ import { showSnack } from '../components/snack';
 import { ReplayIcon, SendIcon, TrophyIcon } from '../components/icons_lesson';
 import { ArrowBackIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
-import { useBusyAction } from '../components/busy_action';
+import { useBusyAction, type BusySteps } from '../components/busy_action';
 import { usePage } from '../components/page_stack';
 import { ApiException } from '../api/api';
 import { appLang, fill, pluralForm, t, tx } from '../i18n/i18n';
@@ -65,7 +65,7 @@ export function QuizScreen({ quizId, title }: Props) {
   const submit = () =>
     submission.run(_submit, { busyAtOnce: false, failure: (e) => (e instanceof ApiException ? t(e.message) : t(QUIZ_NEEDS_INTERNET)) });
 
-  const _submit = async (showBusy: () => void) => {
+  const _submit = async ({ showBusy }: BusySteps) => {
     const unanswered = unansweredCount(questions, answers);
     if (unanswered > 0) {
       const yes = await showConfirm({

@@ -95,14 +95,13 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
   const _save = useCallback(
     (finish: boolean): Promise<void> =>
       runSave(
-        async (showBusy) => {
+        async ({ showBusy, whileShown }) => {
           const unreadable = unreadableField() !== undefined;
           if (finish && unreadable) return;
           showBusy();
           const sent = now.current.answers;
           const edits = now.current.edits;
-          const onServer = await store.saveWorksheet(lessonId, sent, finish);
-          if (!shown()) return;
+          const onServer = await whileShown(store.saveWorksheet(lessonId, sent, finish));
           if (!onServer && store.unsavedOnDevice) {
             // Neither the server nor the device has it yet: the store keeps trying, the page says so.
             showSnack(t(OFFLINE_NOT_SAVED));
@@ -146,10 +145,9 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
   const busy = saving.busy || pdf.busy;
   const _pdf = () =>
     pdf.run(
-      async () => {
+      async ({ whileShown }) => {
         if (now.current.unsaved) await store.saveWorksheet(lessonId, now.current.answers, now.current.done);
-        const bytes = await store.worksheetPdf(lessonId, appLang.value);
-        if (!pdf.shown()) return;
+        const bytes = await whileShown(store.worksheetPdf(lessonId, appLang.value));
         const { files, fileOpener, share } = platform();
         let path: string;
         try {
@@ -160,8 +158,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
         }
         if (!pdf.shown()) return;
         if (await fileOpener.open(path, PDF_TYPE)) return;
-        const outcome = await share.shareFile(path, PDF_TYPE);
-        if (!pdf.shown()) return;
+        const outcome = await whileShown(share.shareFile(path, PDF_TYPE));
         if (outcome === 'downloaded') showSnack(t(PDF_DOWNLOADED));
         else if (outcome === 'failed') showSnack(t(PDF_NOT_OPENED));
       },

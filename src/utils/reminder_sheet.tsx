@@ -90,10 +90,9 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
 
   const save = () =>
     saving.run(
-      async () => {
+      async ({ whileShown }) => {
         if (settings.study || settings.practice) {
-          const allowed = await StudyReminders.requestPermission();
-          if (!shown()) return;
+          const allowed = await whileShown(StudyReminders.requestPermission());
           if (!allowed) {
             showSnack(t('Allow notifications for Tavolin to get reminders.'), _SHEET_TOASTER);
             return;
