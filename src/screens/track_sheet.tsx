@@ -3,6 +3,7 @@
 // later: while it is on its way the sheet stays, shows the wait, and takes no second choice.
 import { useRef, useState } from 'react';
 import type { Track } from '../api/models';
+import { useBusyAction } from '../components/busy_action';
 import { ModalDialog } from '../components/dialogs';
 import { ArrowBackIcon, ForkIcon } from '../components/icons_study';
 import { Spinner } from '../components/progress';
@@ -20,25 +21,26 @@ export function TrackSheet({ tracks, onChoose, onClose }: Props) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(onClose);
   closed.current = onClose;
-  // The key on its way; the ref answers a second tap before the next render does.
+  // The key on its way; the busy action answers a second tap before the next render does.
   const [choosing, setChoosing] = useState<string | null>(null);
-  const busy = useRef(false);
+  const choice = useBusyAction();
 
   const close = () => {
-    if (!busy.current) ref.current?.close();
+    if (!choice.running()) ref.current?.close();
   };
 
-  const choose = async (key: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setChoosing(key);
-    try {
-      await onChoose(key);
-    } finally {
-      busy.current = false;
-      ref.current?.close();
-    }
-  };
+  const choose = (key: string) =>
+    choice.run(
+      async () => {
+        setChoosing(key);
+        try {
+          await onChoose(key);
+        } finally {
+          ref.current?.close();
+        }
+      },
+      { failure: () => null },
+    );
 
   return (
     <ModalDialog
