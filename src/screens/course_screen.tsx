@@ -92,13 +92,15 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
 
   const _save = () =>
     offlineSave.run(
-      async () => {
+      async ({ whileShown }) => {
         setProgress(null);
         try {
-          const n = await store.saveForOffline(courseId, (received, total) => {
-            if (stillShown()) setProgress({ received, total });
-          });
-          if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
+          const n = await whileShown(
+            store.saveForOffline(courseId, (received, total) => {
+              if (stillShown()) setProgress({ received, total });
+            }),
+          );
+          showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
           await _loadSaved();
         } finally {
           if (stillShown()) setProgress(null);
@@ -152,9 +154,9 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   /** The sheet's choice, sent while the sheet shows the wait; the sheet closes once it settles. */
   const _chooseTrack = (key: string) =>
     trackChoice.run(
-      async () => {
-        await store.chooseTrack(courseId, key);
-        if (stillShown()) void _reload();
+      async ({ whileShown }) => {
+        await whileShown(store.chooseTrack(courseId, key));
+        void _reload();
       },
       { failure: actionFailure },
     );
