@@ -1,8 +1,8 @@
 // The course's app support: the family apps and pages that come with the course, as chips that
 // open them (the screen hands in how, as opening a family app is the family layer's).
-import { useMounted } from '../utils/use_mounted';
 import type { JsonObject } from '../api/json';
 import { SupportItem } from '../api/models';
+import { useStillShown } from './busy_action';
 import { t } from '../i18n/i18n';
 import { HudPanel } from './hud';
 import { StorefrontIcon, ToolsIcon, type IconComponent } from './icons';
@@ -45,7 +45,7 @@ function _Group({ title, icon: Icon, items, open, stillShown }: { title: string;
 }
 
 export function CourseSupportPanel({ support, open }: { support: JsonObject; open: OpenSupportItem }) {
-  const stillShown = useMounted();
+  const stillShown = useStillShown();
   const { practise, business } = supportGroups(support);
   if (practise.length === 0 && business.length === 0) return null;
   return (

@@ -1,8 +1,9 @@
-// Modal dialogs that answer a question: showConfirm(...) or showDialog(...) opens one and settles
-// with the answer. Built on <dialog>.showModal(), which gives the focus trap, Escape and the back
-// gesture. One dialog shows at a time: a later one waits until the open one has closed, so none
-// takes another's place (a form being typed, a download's progress).
-import { useEffect, useRef, type ReactNode } from 'react';
+// Modal dialogs. ModalDialog is the one <dialog> of the app, built on showModal(), which gives the
+// focus trap, Escape and the back gesture; a dialog or sheet that a component draws in place is one.
+// Dialogs that answer a question: showConfirm(...) or showDialog(...) opens one and settles with
+// the answer. One such dialog shows at a time: a later one waits until the open one has closed, so
+// none takes another's place (a form being typed, a download's progress).
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { appLang, fill, t } from '../i18n/i18n';
 import { Observable, useObservable } from '../utils/observable';
 import { sceneChanged, watchRepeatTaps } from './repeat_tap';
@@ -115,43 +116,93 @@ export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
   return answer === true;
 }
 
-function _Dialog({ entry }: { entry: _Entry }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  const { options, settle } = entry;
+export interface ModalDialogProps {
+  /** The dialog element, for closing it from inside (`ref.current.close()`). */
+  ref?: Ref<HTMLDialogElement>;
+  /** "dialog" unless given ("bottom-sheet …" for a sheet). */
+  className?: string;
+  /** The id of the element inside that names it; else `label` names it. */
+  labelledBy?: string;
+  label?: string;
+  describedBy?: string;
+  testId?: string;
+  busy?: boolean;
+  /**
+   * Escape, the back gesture and a tap outside: called when they may close it (else they do
+   * nothing); the dialog closes when this closes it.
+   */
+  onDismiss?: () => void;
+  /** The element has closed (through its close(), or from outside). */
+  onClose?: () => void;
+  /** Runs once it shows. */
+  onShown?: () => void;
+  children: ReactNode;
+}
+
+/** A modal <dialog> shown while drawn; closed (focus back where it was) when it goes. */
+export function ModalDialog({ ref, className = 'dialog', labelledBy, label, describedBy, testId, busy, onDismiss, onClose, onShown, children }: ModalDialogProps) {
+  const own = useRef<HTMLDialogElement | null>(null);
+  const shown = useRef(onShown);
   useEffect(() => {
-    const d = ref.current;
+    const d = own.current;
     if (d && !d.open) d.showModal();
-    sceneChanged();
+    shown.current?.();
     // Closed rather than only removed, so that focus goes back where it was.
     return () => {
       if (d?.open) d.close();
     };
   }, []);
+  const setRef = (d: HTMLDialogElement | null) => {
+    own.current = d;
+    if (typeof ref === 'function') ref(d);
+    else if (ref) ref.current = d;
+  };
   return (
     <dialog
-      ref={ref}
-      className="dialog"
-      aria-labelledby={options.labelledBy}
-      aria-describedby={options.describedBy}
+      ref={setRef}
+      className={className}
+      aria-labelledby={labelledBy}
+      aria-label={label}
+      aria-describedby={describedBy}
+      aria-busy={busy}
+      data-testid={testId}
       onCancel={(e) => {
         // Escape and the back gesture: a dialog that must stay keeps its place.
         e.preventDefault();
-        if (options.dismissible) settle(undefined);
+        onDismiss?.();
       }}
+      onClose={onClose}
+      onClick={(e) => {
+        if (tappedOutside(e, own.current)) onDismiss?.();
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}
+
+function _Dialog({ entry }: { entry: _Entry }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const { options, settle } = entry;
+  const dismiss = options.dismissible ? () => settle(undefined) : undefined;
+  return (
+    <ModalDialog
+      ref={ref}
+      labelledBy={options.labelledBy}
+      describedBy={options.describedBy}
+      onShown={sceneChanged}
+      // The second tap of a double tap on the button that opened it lands outside: the host's
+      // guard (repeat_tap) swallows it, so a tap outside is a tap of its own.
+      onDismiss={dismiss}
       onClose={() => {
         // Closed from outside while its entry is still here: a dialog that must stay opens again.
         if (!queue.value.includes(entry)) return;
-        if (options.dismissible) settle(undefined);
+        if (dismiss) dismiss();
         else ref.current?.showModal();
-      }}
-      onClick={(e) => {
-        // The second tap of a double tap on the button that opened it lands outside: the host's
-        // guard (repeat_tap) swallows it, so this is a tap of its own.
-        if (options.dismissible && tappedOutside(e, ref.current)) settle(undefined);
       }}
     >
       {options.render(settle)}
-    </dialog>
+    </ModalDialog>
   );
 }
 

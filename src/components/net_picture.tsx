@@ -5,7 +5,7 @@
 // origin, where an SVG's script runs. Raster blobs carry their picture type, never one a browser
 // would sniff into a page.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useMounted } from '../utils/use_mounted';
+import { useStillShown } from './busy_action';
 import { rasterType } from './picture_bytes';
 import { Pictures } from './pictures';
 import { Spinner } from './progress';
@@ -35,7 +35,7 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
   const [load, setLoad] = useState<Load>(() => ({ url, bytes: Pictures.peek(url), done: false, attempt: 0 }));
   const [broken, setBroken] = useState(false);
   const [src, setSrc] = useState<string | null>(null);
-  const stillShown = useMounted();
+  const stillShown = useStillShown();
 
   // A new URL starts a new load; a rebuild with the same URL keeps the running or finished one.
   if (load.url !== url) {

@@ -57,6 +57,11 @@ export function usePagesIfAny(): Pages | null {
   return useContext(PagesContext);
 }
 
+/** The handle of the page this component is drawn in, where there is one (not in the gallery). */
+export function usePageIfAny(): PageHandle<unknown> | null {
+  return useContext(PageContext);
+}
+
 /** The handle of the page this component is drawn in; the root's handle never closes. */
 export function usePage<T = void>(): PageHandle<T> {
   const page = useContext(PageContext);

@@ -1,12 +1,13 @@
 // The "I practised today" dialog: minutes and an optional note. Answers the minutes and the note
 // on "Save", null on "Cancel" or any other way of closing. Minutes it cannot read keep the dialog
 // open with a note under the field: nothing is logged as 0 by mistake.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { spellCheckFor } from './kivo_spell';
 import { asciiDigits } from '../utils/digits';
-import { tappedOutside } from './dialogs';
+import { ModalDialog } from './dialogs';
 import { NumberError } from './number_error';
+import { TextField } from './text_field';
 
 export const NOTE_LIMIT = 300;
 
@@ -34,11 +35,6 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
   const [note, setNote] = useState('');
   const ids = useId();
 
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-  }, []);
-
   const close = (answer: PracticeAnswer | null) => {
     saved.current = answer;
     ref.current?.close();
@@ -55,15 +51,13 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
   };
 
   return (
-    <dialog
+    <ModalDialog
       ref={ref}
       className="dialog practice-dialog"
-      aria-labelledby={`${ids}-title`}
-      data-testid="practice-dialog"
+      labelledBy={`${ids}-title`}
+      testId="practice-dialog"
       onClose={() => onDone(saved.current)}
-      onClick={(e) => {
-        if (tappedOutside(e, ref.current)) close(null);
-      }}
+      onDismiss={() => close(null)}
     >
       <h2 id={`${ids}-title`} className="dialog-title">
         {t('I practised today')}
@@ -75,45 +69,39 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           save();
         }}
       >
-        <label className="text-field practice-field">
-          <span className="practice-field-label">{t('Minutes')}</span>
-          <span className="field-box">
-            <input
-              ref={minutesField}
-              name="minutes"
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              autoFocus
-              spellCheck={spellCheckFor('number')}
-              aria-invalid={unreadable || undefined}
-              aria-describedby={unreadable ? `${ids}-minutes-error` : undefined}
-              value={minutes}
-              onChange={(e) => {
-                setMinutes(e.target.value);
-                // The note goes once the text reads as minutes again.
-                if (unreadable && practiceMinutes(e.target.value) !== null) setUnreadable(false);
-              }}
-            />
-          </span>
-        </label>
+        <TextField className="practice-field" captionClass="practice-field-label" label={t('Minutes')}>
+          <input
+            ref={minutesField}
+            name="minutes"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            autoFocus
+            spellCheck={spellCheckFor('number')}
+            aria-invalid={unreadable || undefined}
+            aria-describedby={unreadable ? `${ids}-minutes-error` : undefined}
+            value={minutes}
+            onChange={(e) => {
+              setMinutes(e.target.value);
+              // The note goes once the text reads as minutes again.
+              if (unreadable && practiceMinutes(e.target.value) !== null) setUnreadable(false);
+            }}
+          />
+        </TextField>
         {unreadable && <NumberError id={`${ids}-minutes-error`} />}
-        <label className="text-field practice-field">
-          {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
-          <span className="practice-field-label">{t('What did you practise? (optional)')}</span>
-          <span className="field-box">
-            <input
-              name="note"
-              type="text"
-              autoComplete="off"
-              maxLength={NOTE_LIMIT}
-              spellCheck={spellCheckFor()}
-              aria-describedby={`${ids}-count`}
-              value={note}
-              onChange={(e) => setNote(e.target.value)}
-            />
-          </span>
-        </label>
+        {/* Above the field, not floating in it: a long label wraps instead of being cut. */}
+        <TextField className="practice-field" captionClass="practice-field-label" label={t('What did you practise? (optional)')}>
+          <input
+            name="note"
+            type="text"
+            autoComplete="off"
+            maxLength={NOTE_LIMIT}
+            spellCheck={spellCheckFor()}
+            aria-describedby={`${ids}-count`}
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </TextField>
         <span id={`${ids}-count`} className="field-help practice-dialog-count">
           {note.length}/{NOTE_LIMIT}
         </span>
@@ -126,6 +114,6 @@ export function PracticeDialog({ onDone }: { onDone: (answer: PracticeAnswer | n
           </button>
         </div>
       </form>
-    </dialog>
+    </ModalDialog>
   );
 }

@@ -1,14 +1,13 @@
 // The practice block of a course: streak, week and minutes, the last fourteen days, logging
 // practice, the weekly goal and the way to the reminder settings.
 import { useId, useRef, useState } from 'react';
-import { ApiException } from '../api/api';
 import type { Progress, ProgressDay } from '../api/models';
 import { t, tn } from '../i18n/i18n';
 import type { Learning } from '../store/learning';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
 import { _ReminderSheet } from './reminder_sheet';
 import { StudyReminders, type ReminderSettings } from './reminders';
-import { useMounted } from '../utils/use_mounted';
+import { useBusyAction } from './busy_action';
 import { decorationStyle, hudPanel, readable, useHudTheme } from './hud';
 import { BellRingIcon, MeditationIcon } from './icons';
 import { queuedText } from '../store/store_texts';
@@ -77,7 +76,6 @@ function _DayStrip({ days }: { days: ProgressDay[] }) {
 
 export function ProgressPanel({ store, courseId, progress, onProgress }: ProgressPanelProps) {
   const theme = useHudTheme();
-  const shown = useMounted();
   const ids = useId();
   const [current, setCurrent] = useState(progress);
   const [given, setGiven] = useState(progress);
@@ -86,23 +84,12 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     setGiven(progress);
     setCurrent(progress);
   }
-  const [busy, setBusy] = useState(false);
-  // The flag itself, so that a second tap before the next render does nothing either.
-  const busyNow = useRef(false);
+  const action = useBusyAction();
+  const { busy, shown } = action;
   const [chosenGoal, setChosenGoal] = useState<number | null>(null);
   const [asking, setAsking] = useState(false);
   const [sheet, setSheet] = useState<ReminderSettings | null>(null);
 
-  const begin = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    busyNow.current = false;
-    if (shown()) setBusy(false);
-  };
   const took = (p: Progress) => {
     setCurrent(p);
     onProgress?.(p);
@@ -111,37 +98,31 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
   const changeGoal = async (value: string) => {
     if (value === '') return;
     const days = Number(value);
-    if (!begin()) return;
-    setChosenGoal(days);
-    try {
-      const p = await store.setGoal(courseId, days);
-      if (shown()) took(p);
-    } catch {
-      if (shown()) showSnack(t('Could not reach the server. Check your internet connection.'));
-    } finally {
-      if (shown()) setChosenGoal(null);
-      end();
-    }
+    await action.run(
+      async ({ whileShown }) => {
+        setChosenGoal(days);
+        try {
+          took(await whileShown(store.setGoal(courseId, days)));
+        } finally {
+          if (shown()) setChosenGoal(null);
+        }
+      },
+      { failure: () => t('Could not reach the server. Check your internet connection.') },
+    );
   };
 
   const logPractice = async (answer: PracticeAnswer | null) => {
     setAsking(false);
-    if (!answer || !shown() || !begin()) return;
-    try {
-      const p = await store.logPractice(courseId, { minutes: answer.minutes, note: answer.note });
-      if (!shown()) return;
+    if (!answer || !shown()) return;
+    // A refusal shows the server's message; a reply of the wrong shape is still a failure to say.
+    await action.run(async ({ whileShown }) => {
+      const p = await whileShown(store.logPractice(courseId, { minutes: answer.minutes, note: answer.note }));
       if (p === null) showSnack(t(queuedText(store)));
       else {
         took(p);
         showSnack(t('Practice logged'));
       }
-    } catch (e) {
-      if (!shown()) return;
-      // A refusal shows the server's message; a reply of the wrong shape is still a failure to say.
-      showSnack(e instanceof ApiException ? t(e.message) : t('Something went wrong.'));
-    } finally {
-      end();
-    }
+    });
   };
 
   const openReminders = async () => {

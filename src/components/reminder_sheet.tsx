@@ -1,14 +1,14 @@
 // The reminder sheet: both reminders with their switches and times, edited in place and stored on
 // "Save". Closing it any other way drops the edits.
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { tappedOutside } from './dialogs';
+import { lazy, Suspense, useId, useRef, useState } from 'react';
+import { useBusyAction } from './busy_action';
+import { ModalDialog } from './dialogs';
 import { useHudTheme } from './hud_theme';
 import { ClockIcon } from './icons';
 import { Spinner } from './progress';
 import { showSnack } from './snack';
 import { t, tx } from '../i18n/i18n';
 import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSettings } from './reminders';
-import { useMounted } from '../utils/use_mounted';
 
 // The snack bar library loads with the sheet, not with the outline that offers it.
 const Toaster = lazy(() => import('sonner').then((m) => ({ default: m.Toaster })));
@@ -83,45 +83,35 @@ function _ReminderRow({ which, settings, onChange }: { which: _Which; settings: 
 export function _ReminderSheet({ settings: initial, onClose }: { settings: ReminderSettings; onClose: () => void }) {
   const ref = useRef<HTMLDialogElement>(null);
   const [settings, setSettings] = useState<ReminderSettings>(() => ({ ...initial }));
-  const [busy, setBusy] = useState(false);
-  const shown = useMounted();
+  const saving = useBusyAction();
+  const { busy, shown } = saving;
   const theme = useHudTheme();
   const ids = useId();
 
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-  }, []);
-
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      if (settings.study || settings.practice) {
-        const allowed = await StudyReminders.requestPermission();
-        if (!shown()) return;
-        if (!allowed) {
-          showSnack(t('Allow notifications for Tavolin to get reminders.'), _SHEET_TOASTER);
-          return;
+  const save = () =>
+    saving.run(
+      async ({ whileShown }) => {
+        if (settings.study || settings.practice) {
+          const allowed = await whileShown(StudyReminders.requestPermission());
+          if (!allowed) {
+            showSnack(t('Allow notifications for Tavolin to get reminders.'), _SHEET_TOASTER);
+            return;
+          }
         }
-      }
-      await StudyReminders.save({ ...settings }, reminderTexts());
-      if (shown()) ref.current?.close();
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+        await StudyReminders.save({ ...settings }, reminderTexts());
+        if (shown()) ref.current?.close();
+      },
+      { failure: () => null },
+    );
 
   return (
-    <dialog
+    <ModalDialog
       ref={ref}
       className="bottom-sheet reminder-sheet"
-      aria-labelledby={`${ids}-title`}
-      data-testid="reminder-sheet"
+      labelledBy={`${ids}-title`}
+      testId="reminder-sheet"
       onClose={onClose}
-      onClick={(e) => {
-        if (tappedOutside(e, ref.current)) ref.current?.close();
-      }}
+      onDismiss={() => ref.current?.close()}
     >
       <div className="bottom-sheet-handle" />
       <h2 id={`${ids}-title`} className="text-title-medium reminder-sheet-title">
@@ -140,6 +130,6 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
       <Suspense fallback={null}>
         <Toaster id={_SHEET_TOASTER} theme={theme.dark ? 'dark' : 'light'} position="bottom-center" />
       </Suspense>
-    </dialog>
+    </ModalDialog>
   );
 }

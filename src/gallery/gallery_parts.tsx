@@ -5,11 +5,12 @@ import { useState, type ReactNode } from 'react';
 import { Api } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { CourseSupportPanel } from '../components/app_support';
-import { showConfirm } from '../components/dialogs';
+import { ModalDialog, showConfirm } from '../components/dialogs';
 import { EmptyState, HudPanel, OfflineBanner, ProgressRow, SectionCard, TagChip, glowText, glowTextStyle, neonGlow, readable, shadowCss, useHudTheme } from '../components/hud';
 import { BookIcon, CloudOffIcon, HomeIcon, HourglassIcon, PersonIcon, SchoolIcon, StorefrontIcon, ToolsIcon } from '../components/icons';
 import { NetPicture } from '../components/net_picture';
 import { Spinner } from '../components/progress';
+import { TextField } from '../components/text_field';
 import { showSnack } from '../components/snack';
 import { _Countdown } from '../link/kivo_places_countdown';
 import { openSupportItem } from '../link/kivo_support';
@@ -62,23 +63,20 @@ export function FieldsSample() {
   const [empty, setEmpty] = useState('');
   return (
     <div className="gallery-column">
-      <label className="text-field">
-        <span className="field-box">
-          <PersonIcon className="field-icon" />
-          <input placeholder=" " value={name} onChange={(e) => setName(e.target.value)} />
-          <span className="field-label">Email or phone</span>
-        </span>
-      </label>
-      <label className="text-field">
-        <span className="field-box">
-          <StorefrontIcon className="field-icon" />
-          <input placeholder=" " value={empty} onChange={(e) => setEmpty(e.target.value)} aria-describedby="gallery-help" />
-          <span className="field-label">Store name</span>
-        </span>
-        <span id="gallery-help" className="field-help">
-          A help line below the field
-        </span>
-      </label>
+      <TextField label="Email or phone" icon={<PersonIcon className="field-icon" />}>
+        <input placeholder=" " value={name} onChange={(e) => setName(e.target.value)} />
+      </TextField>
+      <TextField
+        label="Store name"
+        icon={<StorefrontIcon className="field-icon" />}
+        help={
+          <span id="gallery-help" className="field-help">
+            A help line below the field
+          </span>
+        }
+      >
+        <input placeholder=" " value={empty} onChange={(e) => setEmpty(e.target.value)} aria-describedby="gallery-help" />
+      </TextField>
     </div>
   );
 }
@@ -174,12 +172,9 @@ export function SurfacesSample() {
   );
 }
 
-function openSheet(kind: 'drawer' | 'bottom-sheet') {
-  const d = document.getElementById(`gallery-${kind}`);
-  if (d instanceof HTMLDialogElement) d.showModal();
-}
-
 export function OverlaysSample() {
+  const [sheet, setSheet] = useState<'drawer' | 'bottom-sheet' | null>(null);
+  const close = () => setSheet(null);
   return (
     <div className="gallery-column">
       <div className="dialog gallery-static" role="group" aria-label="Dialog sample">
@@ -214,32 +209,36 @@ export function OverlaysSample() {
         >
           Open dialog
         </button>
-        <button type="button" className="outlined-button" onClick={() => openSheet('bottom-sheet')}>
+        <button type="button" className="outlined-button" onClick={() => setSheet('bottom-sheet')}>
           Open bottom sheet
         </button>
-        <button type="button" className="outlined-button" onClick={() => openSheet('drawer')}>
+        <button type="button" className="outlined-button" onClick={() => setSheet('drawer')}>
           Open drawer
         </button>
         <button type="button" className="outlined-button" onClick={() => showSnack('Saved on this device.')}>
           Show snack bar
         </button>
       </div>
-      <dialog id="gallery-bottom-sheet" className="bottom-sheet" aria-label="Bottom sheet">
-        <div className="bottom-sheet-handle" />
-        <form method="dialog">
-          <button type="submit" className="text-button">
-            Close
-          </button>
-        </form>
-      </dialog>
-      <dialog id="gallery-drawer" className="drawer" aria-label="Drawer">
-        <form method="dialog">
-          <button type="submit" className="list-tile">
-            <HomeIcon className="list-tile-icon" />
-            Close the drawer
-          </button>
-        </form>
-      </dialog>
+      {sheet === 'bottom-sheet' && (
+        <ModalDialog className="bottom-sheet" label="Bottom sheet" onDismiss={close} onClose={close}>
+          <div className="bottom-sheet-handle" />
+          <form method="dialog">
+            <button type="submit" className="text-button">
+              Close
+            </button>
+          </form>
+        </ModalDialog>
+      )}
+      {sheet === 'drawer' && (
+        <ModalDialog className="drawer" label="Drawer" onDismiss={close} onClose={close}>
+          <form method="dialog">
+            <button type="submit" className="list-tile">
+              <HomeIcon className="list-tile-icon" />
+              Close the drawer
+            </button>
+          </form>
+        </ModalDialog>
+      )}
     </div>
   );
 }

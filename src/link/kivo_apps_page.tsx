@@ -1,8 +1,8 @@
 // The apps page: the shared profile with the action that shares it, the updates of this app and
 // of the installed family apps, and every family app by section, installed ones first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useBusyAction } from '../components/busy_action';
 import { PageBar } from '../components/page_bar';
-import { usePage } from '../components/page_stack';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
 import { appLang } from '../i18n/i18n';
@@ -33,60 +33,57 @@ function _installOffer(others: readonly KivoUpdate[], id: string): KivoUpdate | 
 }
 
 export function KivoAppsPage() {
-  const page = usePage();
   useObservable(appLang);
   useObservable(kivoRegistryVersion);
   const [installed, setInstalled] = useState<Set<string> | null>(null);
   const [profile, setProfile] = useState<Map<string, string>>(new Map());
-  const [connecting, setConnecting] = useState(false);
+  const connecting = useBusyAction();
   const [selfUpdate, setSelfUpdate] = useState<KivoUpdate | null>(null);
   const [others, setOthers] = useState<KivoUpdate[]>([]);
-  const [checking, setChecking] = useState(false);
-  const checkingRef = useRef(false);
+  const checking = useBusyAction();
+  const { run: runCheck, shown } = checking;
 
   const check = useCallback(async () => {
-    if (!page.shown() || checkingRef.current) return;
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const self = await kivoSelfUpdate({ force: true });
-      const rest = await kivoOtherUpdates();
-      const ids = await installedKivoApps();
-      if (!page.shown()) return;
-      kivoUpdateCount.value = kivoCountOf(self, rest);
-      setSelfUpdate(self);
-      setOthers(rest);
-      setInstalled(ids);
-    } finally {
-      checkingRef.current = false;
-      if (page.shown()) setChecking(false);
-    }
-  }, [page]);
+    if (!shown()) return;
+    await runCheck(
+      async ({ whileShown }) => {
+        const self = await kivoSelfUpdate({ force: true });
+        const rest = await kivoOtherUpdates();
+        const ids = await whileShown(installedKivoApps());
+        kivoUpdateCount.value = kivoCountOf(self, rest);
+        setSelfUpdate(self);
+        setOthers(rest);
+        setInstalled(ids);
+      },
+      { failure: () => null },
+    );
+  }, [runCheck, shown]);
 
   useEffect(() => {
     const off = platform().lifecycle.onResume(() => void check());
     void (async () => {
       const ids = await installedKivoApps();
       const loaded = await loadKivoProfile();
-      if (!page.shown()) return;
+      if (!shown()) return;
       for (const [k, v] of kivoProfileOf()) if (v.trim() !== '') loaded.set(k, v);
       setInstalled(ids);
       setProfile(loaded);
       await check();
     })();
     return off;
-  }, [page, check]);
+  }, [shown, check]);
 
-  const connect = async () => {
-    setConnecting(true);
-    const n = await shareKivoProfile(profile);
-    if (!page.shown()) return;
-    setConnecting(false);
-    showSnack(n < 1 ? rt('No other VORANT app to connect yet.') : rt('Connected — your other VORANT apps now have these details.'));
-  };
+  const connect = () =>
+    connecting.run(
+      async ({ whileShown }) => {
+        const n = await whileShown(shareKivoProfile(profile));
+        showSnack(n < 1 ? rt('No other VORANT app to connect yet.') : rt('Connected — your other VORANT apps now have these details.'));
+      },
+      { failure: () => null },
+    );
 
   const open = async (app: KivoApp) => {
-    if (!(await openKivoApp(app, 'home')) && page.shown()) showSnack(rt('Could not open it.'));
+    if (!(await openKivoApp(app, 'home')) && shown()) showSnack(rt('Could not open it.'));
   };
 
   const update = (offer: KivoUpdate) => void runKivoUpdate(offer);
@@ -103,8 +100,8 @@ export function KivoAppsPage() {
     const groups = kivoAppsPageGroups(kivoApps(), installed);
     return (
       <div className="page-body kivo-page-body" data-testid="kivo-apps-list">
-        <KivoConnectCard profile={profile} connecting={connecting} onConnect={() => void connect()} />
-        <KivoUpdatesCard self={kivoAppById(KIVO_SELF_ID)} selfUpdate={selfUpdate} others={others} checking={checking} onCheck={() => void check()} onUpdate={update} />
+        <KivoConnectCard profile={profile} connecting={connecting.busy} onConnect={() => void connect()} />
+        <KivoUpdatesCard self={kivoAppById(KIVO_SELF_ID)} selfUpdate={selfUpdate} others={others} checking={checking.busy} onCheck={() => void check()} onUpdate={update} />
         <p className="small muted" data-testid="kivo-on-phone">{`${rt('On this phone')}: ${listed.filter((a) => installed.has(a.id)).length} / ${listed.length}`}</p>
         {groups.map((g) => (
           <section key={g.section.key} className="kivo-group">

@@ -1,6 +1,7 @@
 // The contact-support dialog: name, phone or email, and the message, sent as a support ticket.
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { showDialog } from '../components/dialogs';
+import { TextField } from '../components/text_field';
 import { pluralForm } from '../i18n/i18n';
 import { rt } from './kivo_link_text';
 import { spellCheckFor } from '../components/kivo_spell';
@@ -24,12 +25,9 @@ export interface KivoTicket {
 function _Field({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <label className="text-field">
-      <span className="kivo-field-caption" id={id}>
-        {rt(label)}
-      </span>
-      <span className="field-box">{children(id)}</span>
-    </label>
+    <TextField label={rt(label)} labelId={id} captionClass="kivo-field-caption">
+      {children(id)}
+    </TextField>
   );
 }
 

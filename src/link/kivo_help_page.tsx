@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { platformBaseUrl } from '../api/base_url';
 import { textOf } from '../api/json';
+import { useBusyAction } from '../components/busy_action';
 import { PageBar } from '../components/page_bar';
-import { usePage } from '../components/page_stack';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
 import { appLang } from '../i18n/i18n';
@@ -46,7 +46,6 @@ export function kivoTicketResult(reply: Record<string, unknown> | null): string 
 }
 
 export function KivoHelpPage() {
-  const page = usePage();
   const lang = useObservable(appLang);
   const [topics, setTopics] = useState<KivoTopic[]>([]);
   const [offline, setOffline] = useState(false);
@@ -55,7 +54,8 @@ export function KivoHelpPage() {
   const [selected, setSelected] = useState<string | null>(null);
   const [ask, setAsk] = useState('');
   const [chats, setChats] = useState<_Chat[]>([]);
-  const [sending, setSending] = useState(false);
+  const sending = useBusyAction();
+  const stillShown = sending.shown;
   const nextChat = useRef(1);
   const unsent = useRef<KivoTicket | null>(null);
   const spell = spellCheckFor();
@@ -63,7 +63,7 @@ export function KivoHelpPage() {
   // The topics in the app's language: read again when the student changes it on this page.
   useEffect(() => {
     let current = true;
-    const live = () => current && page.shown();
+    const live = () => current && stillShown();
     void (async () => {
       const saved = await kivoHelpSaved(lang);
       if (!live()) return;
@@ -76,20 +76,22 @@ export function KivoHelpPage() {
     return () => {
       current = false;
     };
-  }, [page, lang]);
+  }, [stillShown, lang]);
 
   const sendQuestion = async () => {
     const question = ask.trim();
-    if (question === '' || sending) return;
-    const id = nextChat.current++;
-    setChats((c) => [{ id, question, answer: null, sources: [] }, ...c]);
-    setSending(true);
-    setAsk('');
-    const reply = await _post('ask', { app: KIVO_SELF_ID, question, lang: appLang.value });
-    if (!page.shown()) return;
-    setSending(false);
-    const { answer, sources } = kivoAnswerOf(reply);
-    setChats((c) => c.map((ch) => (ch.id === id ? { ...ch, answer, sources } : ch)));
+    if (question === '') return;
+    await sending.run(
+      async ({ whileShown }) => {
+        const id = nextChat.current++;
+        setChats((c) => [{ id, question, answer: null, sources: [] }, ...c]);
+        setAsk('');
+        const reply = await whileShown(_post('ask', { app: KIVO_SELF_ID, question, lang: appLang.value }));
+        const { answer, sources } = kivoAnswerOf(reply);
+        setChats((c) => c.map((ch) => (ch.id === id ? { ...ch, answer, sources } : ch)));
+      },
+      { failure: () => null },
+    );
   };
 
   const choose = (source: KivoTopic) => {
@@ -102,7 +104,7 @@ export function KivoHelpPage() {
     const ticket = await askKivoTicket(unsent.current ?? undefined);
     // What was typed but not sent (a field missing, a failed send) fills the form the next time.
     unsent.current = ticket;
-    if (!ticket || !page.shown()) return;
+    if (!ticket || !stillShown()) return;
     const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
     if (body.contact === '' || body.message === '') {
       showSnack(rt('Please write your message and a phone number or email.'));
@@ -110,7 +112,7 @@ export function KivoHelpPage() {
     }
     const reply = await _post('ticket', body);
     if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
-    if (!page.shown()) return;
+    if (!stillShown()) return;
     showSnack(kivoTicketResult(reply));
   };
 
@@ -118,7 +120,7 @@ export function KivoHelpPage() {
     const opened = await platform()
       .urls.openExternal(`${platformBaseUrl()}/help/`)
       .catch(() => false);
-    if (!opened && page.shown()) showSnack(rt('Could not open it.'));
+    if (!opened && stillShown()) showSnack(rt('Could not open it.'));
   };
 
   const shown = _shown(topics, query, selected);
@@ -156,8 +158,8 @@ export function KivoHelpPage() {
                   data-testid="help-ask-field"
                 />
               </span>
-              <button type="submit" className="filled-button" disabled={sending} aria-label={rt('Ask')}>
-                {sending ? <Spinner size={18} stroke={2} label={rt('Ask')} /> : rt('Ask')}
+              <button type="submit" className="filled-button" disabled={sending.busy} aria-label={rt('Ask')}>
+                {sending.busy ? <Spinner size={18} stroke={2} label={rt('Ask')} /> : rt('Ask')}
               </button>
             </form>
             {chats.map((c) => (

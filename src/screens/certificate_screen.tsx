@@ -1,14 +1,14 @@
 // The student's certificate of one course, with sharing, the public check page and its link; or,
 // before the course is complete, the server's reason why it is not earned yet.
-import { useRef } from 'react';
 import type { Api } from '../api/api';
 import type { CertificateView } from '../api/models';
+import { useBusyAction } from '../components/busy_action';
 import { EmptyState, HudBackground, OfflineBanner } from '../components/hud';
 import { showSnack } from '../components/snack';
 import { LinkIcon, PremiumBadgeIcon, ShareIcon } from '../components/icons_lesson';
 import { ArrowBackIcon, VerifiedIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
-import { usePage, type PageHandle } from '../components/page_stack';
+import { usePage } from '../components/page_stack';
 import { appLang, fill, t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { CertificateResult } from '../store/learning';
@@ -50,7 +50,7 @@ export function CertificateScreen({ courseId }: { courseId: number }) {
           {load.state === 'pending' && <CentredSpinner />}
           {load.state === 'failed' && <LoadFailure message={load.message} onRetry={retry} />}
           {load.state === 'loaded' && load.value[0] === null && <_NotEarned reason={load.value[1]} onBack={() => page.close()} />}
-          {load.state === 'loaded' && load.value[0] !== null && <_Earned cert={load.value[0]} page={page} />}
+          {load.state === 'loaded' && load.value[0] !== null && <_Earned cert={load.value[0]} />}
         </HudBackground>
       </main>
     </div>
@@ -73,25 +73,23 @@ function _NotEarned({ reason, onBack }: { reason: string; onBack: () => void }) 
   );
 }
 
-function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
+function _Earned({ cert }: { cert: CertificateView }) {
   const store = useLearning();
   const link = checkLink(store.api, cert);
 
   // One share sheet at a time: a second tap while one is open would be refused, and said as a failure.
-  const sharing = useRef(false);
-  const share = async () => {
-    if (sharing.current) return;
-    sharing.current = true;
-    const outcome = await platform().share.shareText(shareText(cert, link));
-    sharing.current = false;
-    if (!page.shown()) return;
-    if (outcome === 'copied') showSnack(t(SHARE_COPIED));
-    else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
-  };
+  const sharing = useBusyAction();
+  const { shown } = sharing;
+  const share = () =>
+    sharing.run(async ({ whileShown }) => {
+      const outcome = await whileShown(platform().share.shareText(shareText(cert, link)));
+      if (outcome === 'copied') showSnack(t(SHARE_COPIED));
+      else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
+    });
 
   const copy = async () => {
     const ok = await platform().clipboard.setText(link);
-    if (page.shown()) showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
+    if (shown()) showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
   };
 
   return (
@@ -102,7 +100,7 @@ function _Earned({ cert, page }: { cert: CertificateView; page: PageHandle }) {
           <ShareIcon size={18} />
           {t('Share')}
         </button>
-        <button type="button" className="outlined-button" onClick={() => void openServedLink(store.api, cert.verifyUrl, page.shown)}>
+        <button type="button" className="outlined-button" onClick={() => void openServedLink(store.api, cert.verifyUrl, shown)}>
           <VerifiedIcon size={18} />
           {t('Open the check page')}
         </button>

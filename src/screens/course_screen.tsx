@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
+import { useBusyAction, useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, readable, useHudTheme } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { ForkIcon, PlayIcon, RefreshIcon } from '../components/icons_study';
@@ -17,12 +18,11 @@ import { t, tn, tx } from '../i18n/i18n';
 import { openSupportItem } from '../link/kivo_support';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
-import { useMounted } from '../utils/use_mounted';
 import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
-import { failureText, lessonsLine } from './courses_rules';
+import { lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
-import { failedForNetwork, useReloadWhenOnline } from './page_load';
+import { usePageLoad } from './page_load';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
@@ -47,37 +47,26 @@ function openerOf(el: Element | null): string | null {
   return null;
 }
 
-/** While a shown outline reloads it stays (refreshing): thousands of rows are not drawn anew for each return. */
-type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; outline: Outline; refreshing?: boolean };
-
 export function CourseScreen({ courseId, title }: { courseId: number; title: string }) {
   const store = useLearning();
   const pages = usePages();
-  const stillShown = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'wait' });
+  const stillShown = useStillShown();
   const [savedAt, setSavedAt] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const [progress, setProgress] = useState<SaveProgress | null>(null);
   const [sheet, setSheet] = useState<Outline | null>(null);
-  const savingRef = useRef(false);
-  const seq = useRef(0);
+  // One download at a time, however fast the taps come.
+  const offlineSave = useBusyAction();
+  const trackChoice = useBusyAction();
   const scrollRef = useRef<HTMLDivElement>(null);
   // While a new load waits, the content keeps its last height, so the list keeps its place.
   const contentRef = useRef<HTMLDivElement>(null);
   const heldHeight = useRef<number | null>(null);
 
-  const _reload = useCallback(async () => {
-    const mine = ++seq.current;
-    heldHeight.current = contentRef.current?.offsetHeight ?? null;
-    setLoad((l) => (l.state === 'done' ? { ...l, refreshing: true } : { state: 'wait' }));
-    let next: Load;
-    try {
-      next = { state: 'done', outline: await store.outline(courseId) };
-    } catch (e) {
-      next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
-    }
-    if (stillShown() && mine === seq.current) setLoad(next);
-  }, [store, courseId, stillShown]);
+  // While a shown outline reloads it stays: thousands of rows are not drawn anew for each return.
+  const { load, reload: _reload } = usePageLoad(() => store.outline(courseId), courseId, {
+    keepWhileReloading: true,
+    onStart: () => (heldHeight.current = contentRef.current?.offsetHeight ?? null),
+  });
 
   const _loadSaved = useCallback(async () => {
     let at: string | null;
@@ -91,9 +80,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
 
   useEffect(() => {
     void _loadSaved();
-    void _reload();
-  }, [_loadSaved, _reload]);
-  useReloadWhenOnline(load.state === 'failed' && load.network, () => void _reload());
+  }, [_loadSaved]);
 
   // A quiz of this course whose result came after its page closed: its score is new.
   const late = useObservable(lateQuizResult);
@@ -102,31 +89,27 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (late === lateSeen.current) return;
     lateSeen.current = late;
     // While an outline is still on its way it may predate the result: that one is fetched again too.
-    if (late && (load.state !== 'done' || load.outline.quizzes.some((q) => q.id === late.quizId))) void _reload();
+    if (late && (load.state !== 'loaded' || load.value.quizzes.some((q) => q.id === late.quizId))) void _reload();
   }, [late, load, _reload]);
 
-  const _save = async () => {
-    // One download at a time, however fast the taps come.
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setProgress(null);
-    try {
-      const n = await store.saveForOffline(courseId, (received, total) => {
-        if (stillShown()) setProgress({ received, total });
-      });
-      if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
-      await _loadSaved();
-    } catch (e) {
-      if (stillShown()) showSnack(actionFailure(e));
-    } finally {
-      savingRef.current = false;
-      if (stillShown()) {
-        setSaving(false);
+  const _save = () =>
+    offlineSave.run(
+      async ({ whileShown }) => {
         setProgress(null);
-      }
-    }
-  };
+        try {
+          const n = await whileShown(
+            store.saveForOffline(courseId, (received, total) => {
+              if (stillShown()) setProgress({ received, total });
+            }),
+          );
+          showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
+          await _loadSaved();
+        } finally {
+          if (stillShown()) setProgress(null);
+        }
+      },
+      { failure: actionFailure },
+    );
 
   const _unsave = async () => {
     try {
@@ -163,7 +146,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   };
   useEffect(() => {
     const opener = refocus.current;
-    if (load.state !== 'done' || opener === null) return;
+    if (load.state !== 'loaded' || opener === null) return;
     refocus.current = null;
     // The rows were drawn anew: the one that had the focus lost it with the old list.
     const lost = document.activeElement === null || document.activeElement === document.body;
@@ -171,14 +154,14 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   }, [load]);
 
   /** The sheet's choice, sent while the sheet shows the wait; the sheet closes once it settles. */
-  const _chooseTrack = async (key: string) => {
-    try {
-      await store.chooseTrack(courseId, key);
-      if (stillShown()) void _reload();
-    } catch (e) {
-      if (stillShown()) showSnack(actionFailure(e));
-    }
-  };
+  const _chooseTrack = (key: string) =>
+    trackChoice.run(
+      async ({ whileShown }) => {
+        await whileShown(store.chooseTrack(courseId, key));
+        void _reload();
+      },
+      { failure: actionFailure },
+    );
 
   const onContinue = (outline: Outline) => {
     const target = continueTarget(outline.lessons);
@@ -199,8 +182,8 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
         <HudBackground scroll={false}>
           <PullToRefresh onRefresh={_reload} scrollRef={scrollRef} className="pull-frame">
             <div ref={scrollRef} className="pull-scroll page-body" data-testid="course-body">
-              <div ref={contentRef} className="pull-content outline-blocks" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
-                {load.state === 'wait' && (
+              <div ref={contentRef} className="pull-content outline-blocks" style={load.state === 'pending' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
+                {load.state === 'pending' && (
                   <div className="centred-block">
                     <Spinner />
                   </div>
@@ -216,17 +199,17 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     </div>
                   </>
                 )}
-                {load.state === 'done' && load.refreshing && (
+                {load.state === 'loaded' && load.reloading && (
                   <div className="outline-refreshing">
                     <Spinner size={24} stroke={3} />
                   </div>
                 )}
-                {load.state === 'done' && (
+                {load.state === 'loaded' && (
                   <OutlineBlocks
-                    outline={load.outline}
+                    outline={load.value}
                     courseId={courseId}
                     savedAt={savedAt}
-                    saving={saving}
+                    saving={offlineSave.busy}
                     progress={progress}
                     onContinue={onContinue}
                     onSave={() => void _save()}

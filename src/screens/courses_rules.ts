@@ -1,7 +1,8 @@
 // The numbers and labels of the course list, kept apart from the screen so they can be checked alone.
-import { ApiException } from '../api/api';
 import type { CourseCard } from '../api/models';
-import { t, tn, tx } from '../i18n/i18n';
+// The text of a failed load, as every page says it.
+export { failureText } from '../components/busy_action';
+import { tn, tx } from '../i18n/i18n';
 
 export const TILE_GAP = 14;
 
@@ -29,9 +30,4 @@ export function tileAction(c: Pick<CourseCard, 'certificate' | 'pct'>): string {
 /** The line under a course's progress bar: done / total lessons · pct%, the noun counted by the total. */
 export function lessonsLine(c: Pick<CourseCard, 'done' | 'total' | 'pct'>): string {
   return `${tn('{done} / {n} lesson', '{done} / {n} lessons', c.total, { done: c.done })} · ${c.pct}%`;
-}
-
-/** The text of a failed load: the server's (or the store's offline) message, else a general one. */
-export function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : t('Something went wrong.');
 }

@@ -1,7 +1,8 @@
 // The student's home: greeting, store, offline notice and the enrolled courses as tiles; a tap opens
 // the course's outline, a pull fetches the list again.
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CourseCard } from '../api/models';
+import { useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, glowText, glowTextStyle, readable, useHudTheme } from '../components/hud';
 import { BookIcon, CloudOffIcon, SchoolIcon } from '../components/icons';
 import { CartIcon, ChevronRightIcon, RefreshIcon } from '../components/icons_study';
@@ -13,16 +14,13 @@ import { t } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, MINT, cssColor } from '../theme_colors';
 import { openLink, showLinkFailed } from '../components/links';
-import { useMounted } from '../utils/use_mounted';
-import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
+import { TILE_GAP, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
-import { failedForNetwork, useReloadWhenOnline } from './page_load';
+import { usePageLoad } from './page_load';
 import { openCourse } from './open_course';
 import { openOutbox } from './open_outbox';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
-
-type Load = { state: 'wait' } | { state: 'failed'; message: string; network: boolean } | { state: 'done'; courses: CourseCard[] };
 
 /** The width of the box's content, followed as it changes. */
 function useContentWidth(ref: React.RefObject<HTMLElement | null>): number {
@@ -82,33 +80,18 @@ export function CoursesScreen() {
   const store = useLearning();
   const theme = useHudTheme();
   const pages = usePages();
-  const stillShown = useMounted();
-  const [load, setLoad] = useState<Load>({ state: 'wait' });
-  const seq = useRef(0);
+  const stillShown = useStillShown();
   const scrollRef = useRef<HTMLDivElement>(null);
   // While a new load waits, the content keeps its last height, so the list keeps its place.
   const contentRef = useRef<HTMLDivElement>(null);
   const heldHeight = useRef<number | null>(null);
   const width = useContentWidth(scrollRef);
 
-  const refresh = useCallback(async () => {
-    const mine = ++seq.current;
-    heldHeight.current = contentRef.current?.offsetHeight ?? null;
-    setLoad({ state: 'wait' });
-    let next: Load;
-    try {
-      next = { state: 'done', courses: await store.courses() };
-    } catch (e) {
-      next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
-    }
-    if (stillShown() && mine === seq.current) setLoad(next);
-  }, [store, stillShown]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
-  // A list that failed, or the saved one shown offline, is fetched again once the network is back.
-  useReloadWhenOnline((load.state === 'failed' && load.network) || (load.state === 'done' && store.offline), () => void refresh());
+  const { load, reload: refresh } = usePageLoad(() => store.courses(), 0, {
+    onStart: () => (heldHeight.current = contentRef.current?.offsetHeight ?? null),
+    // A list that failed, or the saved one shown offline, is fetched again once the network is back.
+    reloadWhenOnline: (l) => l.state === 'loaded' && store.offline,
+  });
 
   const open = async (c: CourseCard) => {
     await openCourse(pages, c.id, c.title);
@@ -130,7 +113,7 @@ export function CoursesScreen() {
     <HudBackground scroll={false}>
       <PullToRefresh onRefresh={refresh} scrollRef={scrollRef} className="pull-frame">
         <div ref={scrollRef} className="pull-scroll page-body" data-testid="courses-list">
-          <div ref={contentRef} className="pull-content" style={load.state === 'wait' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
+          <div ref={contentRef} className="pull-content" style={load.state === 'pending' && heldHeight.current ? { minHeight: heldHeight.current } : undefined}>
             <OfflineBanner openOutbox={openOutbox} />
             <HudPanel className="courses-header" tint={LIME}>
               <SchoolIcon size={32} className="courses-header-icon" style={{ color: cssColor(lime) }} />
@@ -144,7 +127,7 @@ export function CoursesScreen() {
                 <RefreshIcon />
               </IconButton>
             </HudPanel>
-            {load.state === 'wait' && (
+            {load.state === 'pending' && (
               <div className="centred-block">
                 <Spinner />
               </div>
@@ -157,8 +140,8 @@ export function CoursesScreen() {
                 </button>
               </div>
             )}
-            {load.state === 'done' && load.courses.length === 0 && <EmptyState icon={BookIcon} message={t('You are not enrolled in any course yet.')} />}
-            {load.state === 'done' && load.courses.length > 0 && (
+            {load.state === 'loaded' && load.value.length === 0 && <EmptyState icon={BookIcon} message={t('You are not enrolled in any course yet.')} />}
+            {load.state === 'loaded' && load.value.length > 0 && (
               <section aria-labelledby="my-courses">
                 <h2 id="my-courses" className="list-heading">
                   {t('My courses')}
@@ -168,7 +151,7 @@ export function CoursesScreen() {
                   data-columns={columns}
                   style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: TILE_GAP }}
                 >
-                  {load.courses.map((c) => (
+                  {load.value.map((c) => (
                     <CourseTile key={c.id} c={c} onOpen={(card) => void open(card)} />
                   ))}
                 </div>

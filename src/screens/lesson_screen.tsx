@@ -9,6 +9,7 @@ import { showSnack } from '../components/snack';
 import { ChevronLeftIcon, TaskIcon, TextDecreaseIcon, TextIncreaseIcon } from '../components/icons_lesson';
 import { CheckCircleIcon, ChevronRightIcon, MusicNoteIcon, PdfIcon, PlayScreenIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
+import { useBusyAction } from '../components/busy_action';
 import { usePage } from '../components/page_stack';
 import { sceneChanged } from '../components/repeat_tap';
 import { appLang, t, tx } from '../i18n/i18n';
@@ -19,7 +20,7 @@ import { useObservable } from '../utils/observable';
 import { openServedLink } from '../components/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
 import { usePageLoad } from './page_load';
-import { CentredSpinner, LoadFailure, failureText } from './study_page';
+import { CentredSpinner, LoadFailure } from './study_page';
 import { IconButton } from '../components/icon_button';
 import { openOutbox } from './open_outbox';
 
@@ -67,7 +68,8 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const lang = useObservable(appLang);
   const factor = useObservable(readingSize);
   const [pos, setPos] = useState<Position>(() => ({ i: clampPosition(start, lessonIds.length), move: 0 }));
-  const [busy, setBusy] = useState(false);
+  const completion = useBusyAction();
+  const busy = completion.busy;
   const [doneHere, setDoneHere] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const current = useRef(pos);
@@ -95,13 +97,10 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   const lesson = load.state === 'loaded' ? load.value : null;
   const done = doneHere || (lesson?.done ?? false);
 
-  const complete = async () => {
-    const at = current.current;
-    const id = lessonIds[at.i];
-    setBusy(true);
-    try {
-      const result = await store.complete(id);
-      if (!page.shown()) return;
+  const complete = () =>
+    completion.run(async ({ whileShown }) => {
+      const at = current.current;
+      const result = await whileShown(store.complete(lessonIds[at.i]));
       if (result === Completion.locked) {
         showSnack(t(LESSON_LOCKED));
         return;
@@ -114,12 +113,7 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
       sceneChanged();
       setDoneHere(true);
       if (at.i < count - 1) go(at.i + 1);
-    } catch (e) {
-      if (page.shown()) showSnack(failureText(e));
-    } finally {
-      if (page.shown()) setBusy(false);
-    }
-  };
+    });
 
   const title = `${t('Lesson')} ${i + 1} / ${count}`;
   const textSize = { fontSize: 16 * factor, lineHeight: 1.6 };

@@ -1,6 +1,7 @@
 // The sign-in screen: login, password and (after one tap) another store, with the store's links.
-import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { AppBar, themeToggle, type ThemeMode } from '../components/app_bar';
+import { useBusyAction } from '../components/busy_action';
 import { HudBackground, decorationStyle, hudPanel, useHudTheme } from '../components/hud';
 import { BookIcon, EyeIcon, EyeOffIcon, LockIcon, LoginIcon, PersonIcon, SchoolIcon, StorefrontIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
@@ -11,8 +12,8 @@ import { MAIN_STORE } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 import { openLink, showLinkFailed } from '../components/links';
 import type { Observable } from '../utils/observable';
-import { useMounted } from '../utils/use_mounted';
 import { IconButton } from '../components/icon_button';
+import { TextField } from '../components/text_field';
 
 /** The store the links open: the typed one when shown and not blank, else the main store. */
 export function linkStore(showStore: boolean, storeText: string): string {
@@ -36,27 +37,6 @@ export function signInError(result: string, netReason: string | null): string {
   return netReason && result.startsWith('Could not reach') ? `${text}\n(${netReason})` : text;
 }
 
-/**
- * A text field of the form: the input with its icon in front, its floating label, an end button.
- * The input names itself by `labelId` alone, since the label element also holds the end button and
- * the help line.
- */
-function _Field({ label, labelId, icon, end, help, children }: { label: string; labelId: string; icon: ReactNode; end?: ReactNode; help?: ReactNode; children: ReactNode }) {
-  return (
-    <label className="text-field">
-      <span className="field-box">
-        {icon}
-        {children}
-        <span className="field-label" id={labelId}>
-          {label}
-        </span>
-        {end}
-      </span>
-      {help}
-    </label>
-  );
-}
-
 export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Observable<ThemeMode>; focusHeading?: boolean }) {
   const store = useLearning();
   const theme = useHudTheme();
@@ -66,9 +46,9 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
   const [storeText, setStoreText] = useState(initialStore);
   const [showStore, setShowStore] = useState(initialStore !== MAIN_STORE);
   const [hidePassword, setHidePassword] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const signingIn = useBusyAction();
+  const { busy, shown: stillShown } = signingIn;
   const [error, setError] = useState<string | null>(null);
-  const stillShown = useMounted();
   const passwordField = useRef<HTMLInputElement>(null);
   const ids = useId();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -76,19 +56,20 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
     if (focusHeading) heading.current?.focus();
   }, [focusHeading]);
 
-  const signIn = async (e?: FormEvent) => {
+  const signIn = (e?: FormEvent) => {
     e?.preventDefault();
-    if (busy) return;
-    if (login.trim() === '' || password === '') {
-      setError(tx('Enter your email or phone and your password.'));
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const result = await store.login(showStore ? storeText : MAIN_STORE, login, password);
-    if (!stillShown()) return;
-    setBusy(false);
-    setError(result);
+    return signingIn.run(
+      async ({ showBusy, whileShown }) => {
+        if (login.trim() === '' || password === '') {
+          setError(tx('Enter your email or phone and your password.'));
+          return;
+        }
+        showBusy();
+        setError(null);
+        setError(await whileShown(store.login(showStore ? storeText : MAIN_STORE, login, password)));
+      },
+      { busyAtOnce: false },
+    );
   };
 
   const openStorePage = (page: '/forgot-password' | '/prospectus') => {
@@ -118,7 +99,7 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
             </h2>
             <p className="muted centred login-intro">{t('Sign in with the email or phone and password you used to buy your course.')}</p>
 
-            <_Field label={t('Email or phone')} labelId={`${ids}-login`} icon={<PersonIcon className="field-icon" />}>
+            <TextField label={t('Email or phone')} labelId={`${ids}-login`} icon={<PersonIcon className="field-icon" />}>
               <input
                 aria-labelledby={`${ids}-login`}
                 name="username"
@@ -138,9 +119,9 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                   }
                 }}
               />
-            </_Field>
+            </TextField>
 
-            <_Field
+            <TextField
               label={t('Password')}
               labelId={`${ids}-password`}
               icon={<LockIcon className="field-icon" />}
@@ -163,10 +144,10 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
               />
-            </_Field>
+            </TextField>
 
             {showStore && (
-              <_Field
+              <TextField
                 label={t('Store name')}
                 labelId={`${ids}-store`}
                 icon={<StorefrontIcon className="field-icon" />}
@@ -184,7 +165,7 @@ export function LoginScreen({ themeMode, focusHeading = false }: { themeMode: Ob
                   onChange={(e) => setStoreText(e.target.value)}
                   aria-describedby="store-help"
                 />
-              </_Field>
+              </TextField>
             )}
 
             {error !== null && (

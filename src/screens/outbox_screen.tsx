@@ -2,6 +2,7 @@
 // syncs delivered, and the lessons the server did not accept, with "Send now".
 import { useEffect, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
+import { useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
 import { CheckIcon, CloudUploadIcon } from '../components/icons';
 import { PageBar } from '../components/page_bar';
@@ -9,7 +10,6 @@ import { fill, t, tn, tx } from '../i18n/i18n';
 import { dismissRefused, knownLessons, lessonKey, practiceKey, REFUSED_LESSON, sheetKey, type LessonName } from '../store/outbox';
 import { useLearning } from '../store/learning_context';
 import { plainDate } from '../utils/dates';
-import { useMounted } from '../utils/use_mounted';
 import { receivedText, waitedText } from './outbox_rules';
 import '../styles/outbox.css';
 
@@ -59,7 +59,7 @@ function Group({ id, title, children }: { id: string; title: string; children: R
 
 export function OutboxScreen() {
   const store = useLearning();
-  const stillShown = useMounted();
+  const stillShown = useStillShown();
   const [names, setNames] = useState<Map<number, LessonName>>(new Map());
   useEffect(() => {
     void knownLessons(store).then((n) => {

@@ -7,6 +7,7 @@ import type { PageRig } from './study_test_rig';
 import { CertificateScreen } from './certificate_screen';
 import { CoursesScreen } from './courses_screen';
 import { LessonScreen } from './lesson_screen';
+import { usePageLoad } from './page_load';
 import { QuizScreen } from './quiz_screen';
 import { freshStudyTest, openPage, settle } from './study_test_rig';
 
@@ -89,5 +90,38 @@ describe('a page that failed offline', () => {
     await act(async () => r.platform.network.fireOnline());
     await settle();
     expect(gets()).toBe(before);
+  });
+});
+
+/** Shows what the hook holds; `fetch` answers from the test. */
+function Probe({ fetch, keep, at }: { fetch: () => Promise<string>; keep: boolean; at: { reload?: () => Promise<void> } }) {
+  const { load, reload } = usePageLoad(fetch, 0, { keepWhileReloading: keep });
+  at.reload = reload;
+  const text = load.state === 'loaded' ? `${load.value}${load.reloading ? ' (reloading)' : ''}` : load.state;
+  return <p data-testid="probe">{text}</p>;
+}
+
+describe('a reload', () => {
+  it.each([
+    ['keeps the value on screen when asked to', true, 'first (reloading)'],
+    ['shows the wait otherwise', false, 'pending'],
+  ])('%s, and settles once the new value is in', async (_name, keep, meanwhile) => {
+    const answers = ['first', 'second'];
+    let release: () => void = () => {};
+    const fetch = () => {
+      const value = answers.shift() ?? 'none';
+      return value === 'first' ? Promise.resolve(value) : new Promise<string>((resolve) => (release = () => resolve(value)));
+    };
+    const at: { reload?: () => Promise<void> } = {};
+    await openPage(() => <Probe fetch={fetch} keep={keep} at={at} />);
+    expect(screen.getByTestId('probe').textContent).toBe('first');
+    let settled = false;
+    await act(async () => void at.reload!().then(() => (settled = true)));
+    expect(screen.getByTestId('probe').textContent).toBe(meanwhile);
+    expect(settled).toBe(false);
+    await act(async () => release());
+    await settle();
+    expect(settled).toBe(true);
+    expect(screen.getByTestId('probe').textContent).toBe('second');
   });
 });

@@ -2,19 +2,18 @@
 // A load that failed for want of a network starts again by itself once the network is back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api';
-import { usePage } from '../components/page_stack';
-import { t } from '../i18n/i18n';
+import { failureText, useStillShown } from '../components/busy_action';
 import { platform } from '../platform/platform';
 import type { Learning } from '../store/learning';
 import { useLearning } from '../store/learning_context';
-import { SOMETHING_WRONG } from '../store/store_texts';
 
-/** The server's refusal (translated when the catalogue knows it), else the general failure text. */
-export function failureText(e: unknown): string {
-  return e instanceof ApiException ? t(e.message) : t(SOMETHING_WRONG);
-}
+export { failureText };
 
-export type Load<T> = { state: 'pending' } | { state: 'failed'; message: string; network: boolean } | { state: 'loaded'; value: T };
+/** `reloading` while a reload waits with the last value still shown (see `keepWhileReloading`). */
+export type Load<T> =
+  | { state: 'pending' }
+  | { state: 'failed'; message: string; network: boolean }
+  | { state: 'loaded'; value: T; reloading?: boolean };
 
 /**
  * Whether a load failed for want of a network: the store's own offline answer (status 0), or a
@@ -73,37 +72,56 @@ export function useReloadWhenOnline(waiting: boolean, reload: () => void): void 
   }, [waiting, store]);
 }
 
+export interface PageLoadOptions<T> {
+  /** A reload keeps the loaded value on screen (`reloading`) instead of the wait. */
+  keepWhileReloading?: boolean;
+  /** Reloads when the network is back also while this holds of the load (a saved copy shown offline). */
+  reloadWhenOnline?: (load: Load<T>) => boolean;
+  /** Runs as each load starts, before the wait is shown. */
+  onStart?: () => void;
+}
+
 /**
- * Loads with `fetch` when the page opens and again whenever `key` changes or `retry` is called;
- * a failure for want of a network retries by itself when the network is back. Results for a page
- * that has closed, or of a load that a newer one replaced, are dropped.
+ * Loads with `fetch` when the page opens and again whenever `key` changes or `retry`/`reload` is
+ * called (`reload` settles once that load has); a failure for want of a network retries by itself
+ * when the network is back. Results for a page that has closed, or of a load that a newer one
+ * replaced, are dropped.
  */
-export function usePageLoad<T>(fetch: () => Promise<T>, key: string | number = 0): { load: Load<T>; retry: () => void } {
+export function usePageLoad<T>(
+  fetch: () => Promise<T>,
+  key: string | number = 0,
+  options: PageLoadOptions<T> = {},
+): { load: Load<T>; retry: () => void; reload: () => Promise<void> } {
   const store = useLearning();
-  const page = usePage();
-  const [attempt, setAttempt] = useState(0);
+  const shown = useStillShown();
   const [load, setLoad] = useState<Load<T>>({ state: 'pending' });
-  const latest = useRef(fetch);
-  latest.current = fetch;
+  const latest = useRef({ fetch, options });
+  latest.current = { fetch, options };
+  const seq = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++seq.current;
+    const { fetch: run, options: now } = latest.current;
+    now.onStart?.();
+    setLoad((l) => (now.keepWhileReloading && l.state === 'loaded' ? { ...l, reloading: true } : { state: 'pending' }));
+    let next: Load<T>;
+    try {
+      next = { state: 'loaded', value: await run() };
+    } catch (e) {
+      next = failedLoad(e, store);
+    }
+    if (shown() && mine === seq.current) setLoad(next);
+  }, [store, shown]);
 
   useEffect(() => {
-    let live = true;
-    setLoad({ state: 'pending' });
-    void (async () => {
-      let next: Load<T>;
-      try {
-        next = { state: 'loaded', value: await latest.current() };
-      } catch (e) {
-        next = failedLoad(e, store);
-      }
-      if (live && page.shown()) setLoad(next);
-    })();
+    void reload();
     return () => {
-      live = false;
+      // A load for the key before is no longer wanted.
+      seq.current++;
     };
-  }, [store, page, key, attempt]);
+  }, [reload, key]);
 
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  useReloadWhenOnline(load.state === 'failed' && load.network, retry);
-  return { load, retry };
+  const retry = useCallback(() => void reload(), [reload]);
+  useReloadWhenOnline((load.state === 'failed' && load.network) || (options.reloadWhenOnline?.(load) ?? false), retry);
+  return { load, retry, reload };
 }

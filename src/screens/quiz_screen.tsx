@@ -9,6 +9,7 @@ import { showSnack } from '../components/snack';
 import { ReplayIcon, SendIcon, TrophyIcon } from '../components/icons_lesson';
 import { ArrowBackIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
+import { useBusyAction, type BusySteps } from '../components/busy_action';
 import { usePage } from '../components/page_stack';
 import { ApiException } from '../api/api';
 import { appLang, fill, pluralForm, t, tx } from '../i18n/i18n';
@@ -46,7 +47,8 @@ export function QuizScreen({ quizId, title }: Props) {
   const page = usePage();
   useObservable(appLang);
   const [answers, setAnswers] = useState<QuizChoices>(() => new Map());
-  const [busy, setBusy] = useState(false);
+  const submission = useBusyAction();
+  const busy = submission.busy;
   const [result, setResult] = useState<QuizResult | null>(null);
 
   // No "Try again" on a failed load (the student goes back), but one for want of a network loads again by itself.
@@ -61,18 +63,10 @@ export function QuizScreen({ quizId, title }: Props) {
   const questions = quiz?.questions ?? [];
 
   // From the tap to the end of the submission, question included: one tap is one submission.
-  const submitting = useRef(false);
-  const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      await _submit();
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const submit = () =>
+    submission.run(_submit, { busyAtOnce: false, failure: (e) => (e instanceof ApiException ? t(e.message) : t(QUIZ_NEEDS_INTERNET)) });
 
-  const _submit = async () => {
+  const _submit = async ({ showBusy }: BusySteps) => {
     const unanswered = unansweredCount(questions, answers);
     if (unanswered > 0) {
       const yes = await showConfirm({
@@ -84,20 +78,14 @@ export function QuizScreen({ quizId, title }: Props) {
       });
       if (!yes) return;
     }
-    if (!page.shown()) return;
-    setBusy(true);
-    try {
-      const r = await store.submitQuiz(quizId, answers);
-      if (page.shown()) setResult(r);
-      else {
-        // The server has it, the page is gone: the result is shown once, and the outline refreshes.
-        showSnack(fill(QUIZ_RESULT_LATE, { p: r.score }));
-        tellLateResult(quizId);
-      }
-    } catch (e) {
-      if (page.shown()) showSnack(e instanceof ApiException ? t(e.message) : t(QUIZ_NEEDS_INTERNET));
-    } finally {
-      if (page.shown()) setBusy(false);
+    if (!submission.shown()) return;
+    showBusy();
+    const r = await store.submitQuiz(quizId, answers);
+    if (submission.shown()) setResult(r);
+    else {
+      // The server has it, the page is gone: the result is shown once, and the outline refreshes.
+      showSnack(fill(QUIZ_RESULT_LATE, { p: r.score }));
+      tellLateResult(quizId);
     }
   };
 

@@ -1,8 +1,10 @@
 // The bottom sheet of the specialisation choice: one row per track, and "Back". A <dialog> styled
 // as a sheet, so focus trap, Escape and the back button come with it. The choice cannot be changed
 // later: while it is on its way the sheet stays, shows the wait, and takes no second choice.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Track } from '../api/models';
+import { useBusyAction } from '../components/busy_action';
+import { ModalDialog } from '../components/dialogs';
 import { ArrowBackIcon, ForkIcon } from '../components/icons_study';
 import { Spinner } from '../components/progress';
 import { t } from '../i18n/i18n';
@@ -19,52 +21,36 @@ export function TrackSheet({ tracks, onChoose, onClose }: Props) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(onClose);
   closed.current = onClose;
-  // The key on its way; the ref answers a second tap before the next render does.
+  // The key on its way; the busy action answers a second tap before the next render does.
   const [choosing, setChoosing] = useState<string | null>(null);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    const d = ref.current;
-    if (d && !d.open) d.showModal();
-    return () => {
-      if (d?.open) d.close();
-    };
-  }, []);
+  const choice = useBusyAction();
 
   const close = () => {
-    if (!busy.current) ref.current?.close();
+    if (!choice.running()) ref.current?.close();
   };
 
-  const choose = async (key: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setChoosing(key);
-    try {
-      await onChoose(key);
-    } finally {
-      busy.current = false;
-      ref.current?.close();
-    }
-  };
+  const choose = (key: string) =>
+    choice.run(
+      async () => {
+        setChoosing(key);
+        try {
+          await onChoose(key);
+        } finally {
+          ref.current?.close();
+        }
+      },
+      { failure: () => null },
+    );
 
   return (
-    <dialog
+    <ModalDialog
       ref={ref}
       className="bottom-sheet track-sheet"
-      aria-labelledby="track-sheet-title"
-      aria-busy={choosing !== null}
+      labelledBy="track-sheet-title"
+      busy={choosing !== null}
       onClose={() => closed.current()}
-      // Escape and the back button wait while the choice is on its way.
-      onCancel={(e) => {
-        if (busy.current) e.preventDefault();
-      }}
-      onClick={(e) => {
-        // A tap on the backdrop dismisses the sheet.
-        const d = ref.current;
-        if (!d || e.target !== d) return;
-        const r = d.getBoundingClientRect();
-        if (e.clientY < r.top || e.clientY > r.bottom || e.clientX < r.left || e.clientX > r.right) close();
-      }}
+      // Escape, the back button and a tap on the backdrop wait while the choice is on its way.
+      onDismiss={close}
     >
       <div className="bottom-sheet-handle" aria-hidden="true" />
       <div className="track-sheet-body">
@@ -83,6 +69,6 @@ export function TrackSheet({ tracks, onChoose, onClose }: Props) {
           <span className="list-tile-text">{t('Back')}</span>
         </button>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }

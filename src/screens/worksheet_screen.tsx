@@ -11,6 +11,7 @@ import { CheckIcon } from '../components/icons';
 import { PdfIcon } from '../components/icons_study';
 import { SaveIcon } from '../components/icons_worksheet';
 import { PageBar } from '../components/page_bar';
+import { useBusyAction } from '../components/busy_action';
 import { usePage } from '../components/page_stack';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
@@ -50,7 +51,6 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
   useObservable(appLang);
   const [answers, setAnswers] = useState<JsonObject>(() => ({ ...startAnswers }));
   const [done, setDone] = useState(startDone);
-  const [busy, setBusy] = useState(false);
   // Read by the back guard and the saves, which run outside a render.
   const now = useRef({ answers, done, unsaved: false, edits: 0 });
   now.current.answers = answers;
@@ -90,20 +90,19 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
     [worksheet],
   );
   // The save on its way: the bar is off meanwhile, and Back waits for it.
-  const saving = useRef<Promise<void> | null>(null);
+  const saving = useBusyAction();
+  const { run: runSave, running: saveOnItsWay, shown } = saving;
 
   const _save = useCallback(
-    (finish: boolean): Promise<void> => {
-      if (saving.current) return saving.current;
-      const run = async () => {
-        const unreadable = unreadableField() !== undefined;
-        if (finish && unreadable) return;
-        setBusy(true);
-        const sent = now.current.answers;
-        const edits = now.current.edits;
-        try {
-          const onServer = await store.saveWorksheet(lessonId, sent, finish);
-          if (!page.shown()) return;
+    (finish: boolean): Promise<void> =>
+      runSave(
+        async ({ showBusy, whileShown }) => {
+          const unreadable = unreadableField() !== undefined;
+          if (finish && unreadable) return;
+          showBusy();
+          const sent = now.current.answers;
+          const edits = now.current.edits;
+          const onServer = await whileShown(store.saveWorksheet(lessonId, sent, finish));
           if (!onServer && store.unsavedOnDevice) {
             // Neither the server nor the device has it yet: the store keeps trying, the page says so.
             showSnack(t(OFFLINE_NOT_SAVED));
@@ -118,19 +117,10 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
           // Answers changed while the save was on its way are still unsaved.
           if (now.current.edits === edits) now.current.unsaved = false;
           showSnack(t(onServer ? (finish ? WORKSHEET_FINISHED : WORKSHEET_SAVED) : KEPT_ON_DEVICE));
-        } catch (e) {
-          if (page.shown() && e instanceof ApiException) showSnack(t(e.message));
-        } finally {
-          if (page.shown()) setBusy(false);
-        }
-      };
-      const mine = run().finally(() => {
-        saving.current = null;
-      });
-      saving.current = mine;
-      return mine;
-    },
-    [store, lessonId, page, unreadableField],
+        },
+        { busyAtOnce: false, failure: (e) => (e instanceof ApiException ? t(e.message) : null) },
+      ),
+    [store, lessonId, runSave, shown, unreadableField],
   );
 
   // The edit count at which Back last stopped for a field that is not a number: a second Back leaves.
@@ -139,7 +129,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
     // Back (the app bar, the browser, the Android button) waits for a save on its way, saves a
     // draft when something is still unsaved, then lets go.
     page.holdPop(async () => {
-      while (saving.current) await saving.current;
+      for (let on = saveOnItsWay(); on; on = saveOnItsWay()) await on;
       if (now.current.unsaved) await _save(false);
       const unreadable = unreadableField();
       if (unreadable && warnedAt.current !== now.current.edits) {
@@ -150,35 +140,31 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
       return true;
     });
     return () => page.holdPop(null);
-  }, [page, _save, unreadableField]);
+  }, [page, saveOnItsWay, _save, unreadableField]);
 
-  const _pdf = async () => {
-    setBusy(true);
-    try {
-      if (now.current.unsaved) await store.saveWorksheet(lessonId, now.current.answers, now.current.done);
-      const bytes = await store.worksheetPdf(lessonId, appLang.value);
-      if (!page.shown()) return;
-      const { files, fileOpener, share } = platform();
-      let path: string;
-      try {
-        path = `${await files.dir('documents')}/${pdfFileName(worksheet.num)}`;
-        await files.writeBytes(path, bytes);
-      } catch {
-        throw new _PdfNotKept();
-      }
-      if (!page.shown()) return;
-      if (await fileOpener.open(path, PDF_TYPE)) return;
-      const outcome = await share.shareFile(path, PDF_TYPE);
-      if (!page.shown()) return;
-      if (outcome === 'downloaded') showSnack(t(PDF_DOWNLOADED));
-      else if (outcome === 'failed') showSnack(t(PDF_NOT_OPENED));
-    } catch (e) {
-      if (!page.shown()) return;
-      showSnack(e instanceof ApiException ? t(e.message) : t(e instanceof _PdfNotKept ? PDF_NOT_KEPT : PDF_NEEDS_INTERNET));
-    } finally {
-      if (page.shown()) setBusy(false);
-    }
-  };
+  const pdf = useBusyAction();
+  const busy = saving.busy || pdf.busy;
+  const _pdf = () =>
+    pdf.run(
+      async ({ whileShown }) => {
+        if (now.current.unsaved) await store.saveWorksheet(lessonId, now.current.answers, now.current.done);
+        const bytes = await whileShown(store.worksheetPdf(lessonId, appLang.value));
+        const { files, fileOpener, share } = platform();
+        let path: string;
+        try {
+          path = `${await files.dir('documents')}/${pdfFileName(worksheet.num)}`;
+          await files.writeBytes(path, bytes);
+        } catch {
+          throw new _PdfNotKept();
+        }
+        if (!pdf.shown()) return;
+        if (await fileOpener.open(path, PDF_TYPE)) return;
+        const outcome = await whileShown(share.shareFile(path, PDF_TYPE));
+        if (outcome === 'downloaded') showSnack(t(PDF_DOWNLOADED));
+        else if (outcome === 'failed') showSnack(t(PDF_NOT_OPENED));
+      },
+      { failure: (e) => (e instanceof ApiException ? t(e.message) : t(e instanceof _PdfNotKept ? PDF_NOT_KEPT : PDF_NEEDS_INTERNET)) },
+    );
 
   const questions = worksheet.questions;
   const pdfLabel = t('Download PDF');

@@ -3,7 +3,7 @@
 import { ApiException, UnusableReply } from '../api/api';
 import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress, RecordShapeError } from '../api/models';
-import { IST_OFFSET_MINUTES } from '../utils/dates';
+import { istDay } from '../utils/ist_day';
 import type { Learning } from './learning';
 import { markDoneInCopies } from './course_data';
 import { lessonKey, markQueued, practiceKey, sheetKey } from './outbox';
@@ -16,10 +16,7 @@ const _learning = '/api/v1/learning';
 
 /** Today in the service's calendar, as year-month-day. */
 export function today(now: number = Date.now()): string {
-  // The service's calendar day is India's, whatever zone the device is set to.
-  const d = new Date(now + IST_OFFSET_MINUTES * 60_000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  return istDay(new Date(now));
 }
 
 /** A random id for one practice entry, so a resend of the same entry is recognised by the server. */
