@@ -9,6 +9,7 @@ import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
 import type { SecretStore } from '../platform/secret_store';
 import * as courseData from './course_data';
+import * as online from './online_calls';
 import * as pending from './pending';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
@@ -21,7 +22,8 @@ export * from './store_keys';
 export { NO_SERVER } from './store_texts';
 export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './queue_read';
 export type { CertificateResult } from './course_data';
-export type { PracticeOptions, QuizAnswers, QuizResult } from './pending';
+export type { PracticeOptions } from './pending';
+export type { QuizAnswers, QuizResult } from './online_calls';
 
 export const MAIN_STORE = 'velmora';
 
@@ -416,11 +418,11 @@ export class Learning {
   }
 
   worksheetPdf(lessonId: number, lang: string): Promise<Uint8Array> {
-    return pending.worksheetPdf(this, lessonId, lang);
+    return online.worksheetPdf(this, lessonId, lang);
   }
 
-  submitQuiz(quizId: number, answers: pending.QuizAnswers): Promise<pending.QuizResult> {
-    return pending.submitQuiz(this, quizId, answers);
+  submitQuiz(quizId: number, answers: online.QuizAnswers): Promise<online.QuizResult> {
+    return online.submitQuiz(this, quizId, answers);
   }
 
   logPractice(courseId: number, opts: pending.PracticeOptions = {}): Promise<Progress | null> {
@@ -428,11 +430,11 @@ export class Learning {
   }
 
   setGoal(courseId: number, days: number): Promise<Progress> {
-    return pending.setGoal(this, courseId, days);
+    return online.setGoal(this, courseId, days);
   }
 
   chooseTrack(courseId: number, track: string): Promise<void> {
-    return pending.chooseTrack(this, courseId, track);
+    return online.chooseTrack(this, courseId, track);
   }
 
   /** Sends the queues of offline work; one at a time, and only for a signed-in student. */

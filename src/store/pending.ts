@@ -1,14 +1,15 @@
 // The student's own work: sent at once when the server answers, else kept in queues on the device
-// (finished lessons, worksheet answers, practice) and sent together by the sync.
+// (finished lessons, worksheet answers, practice) and sent together by the sync. Calls that queue
+// nothing are in online_calls.ts.
 import { ApiException, UnusableReply } from '../api/api';
 import { copyJson, isObject, type JsonObject } from '../api/json';
-import { Completion, Progress, RecordShapeError } from '../api/models';
+import { Completion, Progress } from '../api/models';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
 import { markDoneInCopies } from './course_data';
 import { lessonKey, markQueued, practiceKey, sheetKey } from './outbox';
 import { OFFLINE_NOT_SAVED } from './store_texts';
-import { sheetSendable, waitForSheet, waitForSync, withSheet } from './sheet_lanes';
+import { sheetSendable, waitForSync, withSheet } from './sheet_lanes';
 
 export { savePending } from './queue_writes';
 
@@ -129,51 +130,6 @@ function setSheet(store: Learning, lessonId: number, entry: JsonObject): void {
   markQueued(store, sheetKey(lessonId));
 }
 
-const _PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
-
-export async function worksheetPdf(store: Learning, lessonId: number, lang: string): Promise<Uint8Array> {
-  // Answers still on the device go first, so the PDF shows them when the network allows; a sync
-  // already under way may be carrying them.
-  await waitForSheet(store, lessonId);
-  if (store.pendingWorksheets.has(lessonId)) await store.syncPending();
-  let bytes: Uint8Array;
-  try {
-    bytes = await store.api.getBytes(`${_learning}/lesson/${lessonId}/worksheet.pdf?lang=${lang === 'hi' ? 'hi' : 'en'}`);
-  } catch (e) {
-    if (e instanceof ApiException) return refused(store, e);
-    throw e;
-  }
-  if (!_PDF_SIGNATURE.every((b, i) => bytes[i] === b)) throw new UnusableReply(200, 'not a PDF');
-  return bytes;
-}
-
-export interface QuizResult {
-  score: number;
-  passed: boolean;
-}
-
-export type QuizAnswers = ReadonlyMap<number, number> | Readonly<Record<number, number>>;
-
-/** An online-only request: failures go to the caller, and a 401 ends the session. */
-async function postOnline(store: Learning, path: string, body: JsonObject): Promise<JsonObject> {
-  try {
-    return await store.api.post(path, body);
-  } catch (e) {
-    if (e instanceof ApiException) return refused(store, e);
-    throw e;
-  }
-}
-
-export async function submitQuiz(store: Learning, quizId: number, answers: QuizAnswers): Promise<QuizResult> {
-  const sent: JsonObject = {};
-  const pairs = answers instanceof Map ? [...answers] : Object.entries(answers);
-  for (const [id, answer] of pairs) sent[String(id)] = answer;
-  const reply = await postOnline(store, `${_learning}/quiz/${quizId}/submit`, { answers: sent });
-  const score = reply.score;
-  if (typeof score !== 'number' || !Number.isFinite(score)) throw new RecordShapeError('quiz score');
-  return { score: Math.trunc(score), passed: reply.passed === true };
-}
-
 export interface PracticeOptions {
   kind?: string;
   lessonId?: number | null;
@@ -206,14 +162,4 @@ export async function logPractice(store: Learning, courseId: number, opts: Pract
     await queued(store);
     return null;
   }
-}
-
-export async function setGoal(store: Learning, courseId: number, days: number): Promise<Progress> {
-  const reply = await postOnline(store, `${_learning}/course/${courseId}/goal`, { days });
-  if (!isObject(reply.progress)) throw new UnusableReply(200, 'goal without progress');
-  return new Progress(copyJson(reply.progress));
-}
-
-export async function chooseTrack(store: Learning, courseId: number, track: string): Promise<void> {
-  await postOnline(store, `${_learning}/course/${courseId}/track`, { track });
 }
