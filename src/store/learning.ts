@@ -1,51 +1,40 @@
-// The app's one state store: the session here; the course data with its device cache and offline
-// packs (course_data.ts) and the queues of work done offline with their sync (pending.ts) beside it.
-import { Api, ApiException } from '../api/api';
-import { networkReason } from '../api/client_io';
-import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
+// The app's one state store: the session (session.ts); the course data with its device cache and
+// offline packs (course_data.ts) and the queues of work done offline with their sync (pending.ts) beside it.
+import type { Api } from '../api/api';
+import { parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
 import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
-import { platform } from '../platform/platform';
 import type { SecretStore } from '../platform/secret_store';
 import * as courseData from './course_data';
 import * as online from './online_calls';
 import * as pending from './pending';
-import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
+import type { OwnedWork } from './parts';
+import type { QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
 import { parseQueuedAt, parseRefused, type DeliveredItem, type RefusedItem } from './outbox';
-import { KEY_CUSTOMER, KEY_OWNER, KEY_QUEUED_AT, KEY_REFUSED, KEY_STORE, KEY_TOKEN, WORK_KEYS } from './store_keys';
-import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
+import { MAIN_STORE, Session, slugOf } from './session';
+import { readTwice, StoreDevice } from './store_device';
+import { KEY_QUEUED_AT, KEY_REFUSED, WORK_KEYS } from './store_keys';
 import * as sync from './sync';
 
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
+export { MAIN_STORE } from './session';
 export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './queue_read';
 export type { CertificateResult } from './course_data';
 export type { PracticeOptions } from './pending';
 export type { QuizAnswers, QuizResult } from './online_calls';
-
-export const MAIN_STORE = 'velmora';
 
 export interface PendingWorksheet extends JsonObject {
   answers: JsonObject;
   done: boolean;
 }
 
-/** Reads that fail are tried once more before the store gives up on them. */
-async function readTwice<T>(read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch {
-    return read();
-  }
-}
-
-export class Learning {
-  customer: JsonObject | null = null;
-  store: JsonObject | null = null;
+export class Learning implements OwnedWork {
+  readonly device = new StoreDevice();
+  readonly session: Session;
   ready = false;
-  offline = false;
   pendingDone: number[] = [];
   pendingWorksheets: Map<number, JsonObject> = new Map();
   pendingPractice: JsonObject[] = [];
@@ -55,33 +44,19 @@ export class Learning {
   refused: RefusedItem[] = [];
   /** What the syncs of this run delivered, for the outbox's "Received" marks. */
   delivered: DeliveredItem[] = [];
-  netReason: string | null = null;
-  prefs: Prefs | null = null;
   syncing = false;
-  secrets: SecretStore | null = null;
-  /** Whose queued work this is; kept through a 401 so the work reaches only its own account. */
-  owner: QueueOwner | null = null;
-  /** Settles once init has read who last signed in on this device (the start may prepare for them). */
-  readonly ownerRead: Promise<void>;
-  private _ownerRead!: () => void;
-  /** False while the device's owner record could not be read: nobody's work is dropped on a guess. */
-  ownerKnown = true;
   /** False while the device's queues could not be read: a write first lays them under memory's. */
   queuesLoaded = true;
   /** True while the device holds less than memory (a queue write failed; it is being retried). */
   unsavedOnDevice = false;
-  /** Retry failed queue writes on a timer (tests that drive time themselves turn it off). */
-  retryWrites = true;
   /** Bumped whenever the queues are emptied, so a sync that was on its way leaves them alone. */
   queueGeneration = 0;
+  readonly deviceKeys: readonly string[] = WORK_KEYS;
+  private _retryWrites = true;
 
   _writeSeq = 0;
   _retryMs = 2_000;
   _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A confirmed sign-out whose removal failed: tried again until it succeeds or someone signs in. */
-  _wipePending = false;
-  _wipeRun: Promise<void> | null = null;
-  _loginRun: Promise<void> = Promise.resolve();
   _syncRun: Promise<void> | null = null;
   _syncAgain = false;
   /** The worksheet answers the device holds, as last written or read; none while unknown. */
@@ -96,7 +71,7 @@ export class Learning {
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly api: Api) {
-    this.ownerRead = new Promise((resolve) => (this._ownerRead = resolve));
+    this.session = new Session(api, this.device, () => this.notify(), () => this);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -110,7 +85,15 @@ export class Learning {
   }
 
   get signedIn(): boolean {
-    return this.api.token !== null;
+    return this.session.signedIn;
+  }
+
+  get customer(): JsonObject | null {
+    return this.session.customer;
+  }
+
+  get store(): JsonObject | null {
+    return this.session.store;
   }
 
   get name(): string {
@@ -125,6 +108,57 @@ export class Learning {
     return this.store ? slugOf(this.store) : MAIN_STORE;
   }
 
+  get owner(): QueueOwner | null {
+    return this.session.owner;
+  }
+
+  /** Settles once init has read who last signed in on this device (the start may prepare for them). */
+  get ownerRead(): Promise<void> {
+    return this.session.ownerRead;
+  }
+
+  get ownerKnown(): boolean {
+    return this.session.ownerKnown;
+  }
+
+  get netReason(): string | null {
+    return this.session.netReason;
+  }
+
+  get offline(): boolean {
+    return this.session.offline;
+  }
+
+  set offline(offline: boolean) {
+    this.session.setOffline(offline);
+  }
+
+  get prefs(): Prefs | null {
+    return this.device.chosenPrefs;
+  }
+
+  set prefs(prefs: Prefs | null) {
+    this.device.use({ prefs });
+  }
+
+  get secrets(): SecretStore | null {
+    return this.device.chosenSecrets;
+  }
+
+  set secrets(secrets: SecretStore | null) {
+    this.device.use({ secrets });
+  }
+
+  /** Retry failed queue writes and wipes on a timer (tests that drive time themselves turn it off). */
+  get retryWrites(): boolean {
+    return this._retryWrites;
+  }
+
+  set retryWrites(on: boolean) {
+    this._retryWrites = on;
+    this.session.retryOnTimer(on);
+  }
+
   get hasPending(): boolean {
     return this.pendingCount > 0;
   }
@@ -135,13 +169,7 @@ export class Learning {
   }
 
   _prefs(): Prefs {
-    if (!this.prefs) this.prefs = platform().prefs;
-    return this.prefs;
-  }
-
-  _secrets(): SecretStore {
-    if (!this.secrets) this.secrets = platform().secrets;
-    return this.secrets;
+    return this.device.prefs();
   }
 
   _map(text: string | null | undefined): JsonObject | null {
@@ -149,33 +177,15 @@ export class Learning {
   }
 
   async init(): Promise<void> {
-    let restoredToken = false;
+    const restored = await this.session.restore();
     let prefs: Prefs | null = null;
     try {
       prefs = this._prefs();
     } catch {
-      // no storage at all: signed out, nothing restored
+      // no storage at all: nothing restored
     }
     if (prefs) {
       const p = prefs;
-      // The owner first: without it the queues below cannot be told from another student's.
-      try {
-        this.owner = parseOwner(await readTwice(() => p.getString(KEY_OWNER)));
-      } catch {
-        this.ownerKnown = false;
-      }
-      this._ownerRead();
-      try {
-        const token = await readTwice(() => this._secrets().get(KEY_TOKEN));
-        // A token that is not the owner's was left by a sign-in whose token write failed: the
-        // queues must never go out under it.
-        this.api.token = token !== null && this.ownerKnown && ownsToken(this.owner, token) ? token : null;
-        restoredToken = this.api.token !== null;
-        this.customer = this._map(await readTwice(() => p.getString(KEY_CUSTOMER)));
-        this.store = this._map(await readTwice(() => p.getString(KEY_STORE)));
-      } catch {
-        // whatever was restored before the failure stays
-      }
       try {
         const queues = await readTwice(() => readQueues(p));
         this.pendingDone = queues.done;
@@ -190,171 +200,27 @@ export class Learning {
         this._deviceSheets = null;
       }
     }
-    this._ownerRead();
     this.ready = true;
     this.notify();
-    if (restoredToken) void this._confirm();
+    if (restored) void this.session.confirm();
   }
 
-  async _confirm(): Promise<void> {
-    try {
-      const reply = await this.api.get('/api/v1/learning/me');
-      if (!isObject(reply.customer) || !isObject(reply.store)) throw new Error('reply without customer or store');
-      this.customer = copyJson(reply.customer);
-      this.store = copyJson(reply.store);
-      this.offline = false;
-      this.notify();
-      await this.syncPending();
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (e.status === 401) await this._clear({ keepQueues: true });
-        return;
-      }
-      this.offline = true;
-      this.notify();
-    }
-  }
-
-  /** Sign-ins run one after the other: the second of two must see whose work the first left. */
   login(store: string, login: string, password: string): Promise<string | null> {
-    const run = this._loginRun.then(() => this._login(store, login, password));
-    this._loginRun = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.session.login(store, login, password);
   }
 
-  async _login(store: string, login: string, password: string): Promise<string | null> {
-    const body = { store: store.trim() || MAIN_STORE, login: login.trim(), password };
-    let token: string;
-    let customer: JsonObject;
-    let shop: JsonObject;
-    try {
-      const reply = await this.api.post('/api/v1/learning/login', body);
-      // A sign-in without a session is no sign-in, whatever the status said.
-      if (typeof reply.token !== 'string' || reply.token === '' || !isObject(reply.customer) || !isObject(reply.store)) {
-        return SOMETHING_WRONG;
-      }
-      token = reply.token;
-      customer = copyJson(reply.customer);
-      shop = copyJson(reply.store);
-    } catch (e) {
-      if (e instanceof ApiException) return e.message;
-      this.netReason = networkReason(e);
-      return NO_SERVER;
-    }
-    const owner = ownerOf(slugOf(shop), body.login, customer, token);
-    const prefs = this._prefs();
-    // A retried removal of the last session must not run into this one's first writes.
-    if (this._wipeRun) await this._wipeRun;
-    if (!this.ownerKnown) {
-      try {
-        this.owner = parseOwner(await prefs.getString(KEY_OWNER));
-        this.ownerKnown = true;
-      } catch {
-        // Whose the queued work is stays unknown: keep it rather than give it to this student or drop it.
-        return SIGN_IN_NOT_KEPT;
-      }
-    }
-    const same = sameOwner(this.owner, owner);
-    // Requests of the earlier student still on their way must not queue into this student's work.
-    if (!same) this.queueGeneration++;
-    try {
-      if (same) {
-        await prefs.batch([{ key: KEY_OWNER, value: JSON.stringify(owner) }]);
-      } else {
-        // Everything of an earlier student goes, in the same transaction that names the new owner.
-        const keys = new Set([...(await prefs.keys('lr.')), ...WORK_KEYS]);
-        keys.delete(KEY_STORE);
-        await prefs.batch([...[...keys].map((key) => ({ key, remove: true as const })), { key: KEY_OWNER, value: JSON.stringify(owner) }]);
-      }
-    } catch {
-      // Without the owner on the device no token may be kept: a later start could not tell whose
-      // the queued work is. The same student still holds their session; anyone else is refused.
-      if (!same) return SIGN_IN_NOT_KEPT;
-    }
-    if (!same) {
-      // Work kept from an earlier session of someone else must never reach this account.
-      this._dropQueues();
-      this.queuesLoaded = true;
-      this.unsavedOnDevice = false;
-      this._deviceSheets = new Map();
-    }
-    this._wipePending = false;
-    this.owner = owner;
-    this.api.token = token;
-    this.customer = customer;
-    this.store = shop;
-    this.offline = false;
-    this.netReason = null;
-    try {
-      await this._secrets().set(KEY_TOKEN, token);
-      await prefs.setString(KEY_CUSTOMER, JSON.stringify(customer));
-      await prefs.setString(KEY_STORE, JSON.stringify(shop));
-    } catch {
-      // the session still holds in memory
-    }
-    this.notify();
-    if (same) void this.syncPending();
-    return null;
+  /** Signs out; after a 401 (`keepQueues`) the unsent work stays for that student's next sign-in. */
+  _clear({ keepQueues = false }: { keepQueues?: boolean } = {}): Promise<void> {
+    return keepQueues ? this.session.expire() : this.session.signOut();
   }
 
-  /**
-   * Signs out. A sign-out the student confirmed drops everything. After a 401 (`keepQueues`) the
-   * unsent work and whose it is stay, in memory and on the device, for that student's next sign-in.
-   */
-  async _clear({ keepQueues = false }: { keepQueues?: boolean } = {}): Promise<void> {
-    this.api.token = null;
-    this.customer = null;
-    if (!keepQueues) {
-      this._dropQueues();
-      this.owner = null;
-      this.ownerKnown = true;
-      this.queuesLoaded = true;
-      this.unsavedOnDevice = false;
-    }
-    const done = await this._removeSession(keepQueues);
-    if (!keepQueues) this._deviceSheets = done ? new Map() : null;
-    if (!keepQueues && !done) this._retryWipe();
-    this.notify();
+  // What the session asks of the queued work (OwnedWork).
+
+  disown(): void {
+    this.queueGeneration++;
   }
 
-  /** Removes the token and every "lr." key but the store (and, after a 401, the queues); true when done. */
-  async _removeSession(keepQueues: boolean): Promise<boolean> {
-    const kept = new Set<string>(keepQueues ? [KEY_STORE, KEY_OWNER, ...WORK_KEYS] : [KEY_STORE]);
-    let done = true;
-    try {
-      await this._secrets().remove(KEY_TOKEN);
-    } catch {
-      done = false;
-    }
-    try {
-      const prefs = this._prefs();
-      const keys = (await prefs.keys('lr.')).filter((k) => !kept.has(k));
-      await prefs.batch(keys.map((key) => ({ key, remove: true as const })));
-    } catch {
-      done = false;
-    }
-    return done;
-  }
-
-  /** A confirmed sign-out whose removal failed keeps trying, while nobody has signed in since. */
-  _retryWipe(): void {
-    this._wipePending = true;
-    if (!this.retryWrites) return;
-    const timer = setTimeout(() => {
-      if (!this._wipePending || this.signedIn) return;
-      this._wipeRun = this._removeSession(false).then((done) => {
-        this._wipeRun = null;
-        if (done) this._wipePending = false;
-        else if (this._wipePending && !this.signedIn) this._retryWipe();
-      });
-    }, 5_000);
-    (timer as { unref?: () => void }).unref?.();
-  }
-
-  _dropQueues(): void {
+  drop(): void {
     this.pendingDone = [];
     this.pendingWorksheets = new Map();
     this.pendingPractice = [];
@@ -362,6 +228,16 @@ export class Learning {
     this.refused = [];
     this.delivered = [];
     this.queueGeneration++;
+    this.queuesLoaded = true;
+    this.unsavedOnDevice = false;
+  }
+
+  deviceCleared(done: boolean): void {
+    this._deviceSheets = done ? new Map() : null;
+  }
+
+  sync(): Promise<void> {
+    return this.syncPending();
   }
 
   // Course data (course_data.ts).
@@ -449,9 +325,4 @@ export class Learning {
   _today(): string {
     return pending.today();
   }
-}
-
-function slugOf(store: JsonObject): string {
-  const slug = store.slug;
-  return slug === undefined || slug === null ? MAIN_STORE : textOf(slug);
 }

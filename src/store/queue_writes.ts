@@ -76,10 +76,7 @@ async function mergeDeviceQueues(store: Learning): Promise<void> {
   const owner = parseOwner(await prefs.getString(KEY_OWNER));
   const device: Queues = await readQueues(prefs);
   store._deviceSheets = device.sheets;
-  if (!store.ownerKnown) {
-    store.owner = owner;
-    store.ownerKnown = true;
-  }
+  store.session.ownerFound(owner);
   // Another student's queues are not merged: their work never reaches this account.
   if (owner && store.owner && !sameOwner(owner, store.owner)) {
     store.queuesLoaded = true;
