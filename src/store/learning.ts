@@ -1,28 +1,30 @@
-// The app's one state store: the session (session.ts); the course data with its device cache and
-// offline packs (course_data.ts) and the queues of work done offline with their sync (pending.ts) beside it.
+// The app's one state store: the session (session.ts) and the course copies with their offline packs
+// (course_copies.ts) are parts of their own; the queues of work done offline with their sync
+// (pending.ts) beside them.
 import type { Api } from '../api/api';
-import { parseObject, textOf, type JsonObject } from '../api/json';
+import { textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
 import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import type { SecretStore } from '../platform/secret_store';
-import * as courseData from './course_data';
+import { CourseCopies, type CertificateResult } from './course_copies';
 import * as online from './online_calls';
 import * as pending from './pending';
-import type { OwnedWork } from './parts';
+import type { OwnedWork, QueuedWork } from './parts';
 import type { QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
 import { parseQueuedAt, parseRefused, type DeliveredItem, type RefusedItem } from './outbox';
 import { MAIN_STORE, Session, slugOf } from './session';
 import { readTwice, StoreDevice } from './store_device';
 import { KEY_QUEUED_AT, KEY_REFUSED, WORK_KEYS } from './store_keys';
+import { waitForSheet } from './sheet_lanes';
 import * as sync from './sync';
 
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
 export { MAIN_STORE } from './session';
 export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './queue_read';
-export type { CertificateResult } from './course_data';
+export type { CertificateResult } from './course_copies';
 export type { PracticeOptions } from './pending';
 export type { QuizAnswers, QuizResult } from './online_calls';
 
@@ -31,9 +33,10 @@ export interface PendingWorksheet extends JsonObject {
   done: boolean;
 }
 
-export class Learning implements OwnedWork {
+export class Learning implements OwnedWork, QueuedWork {
   readonly device = new StoreDevice();
   readonly session: Session;
+  readonly copies: CourseCopies;
   ready = false;
   pendingDone: number[] = [];
   pendingWorksheets: Map<number, JsonObject> = new Map();
@@ -72,6 +75,7 @@ export class Learning implements OwnedWork {
 
   constructor(readonly api: Api) {
     this.session = new Session(api, this.device, () => this.notify(), () => this);
+    this.copies = new CourseCopies(api, this.device, this.session, this, () => this.notify());
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -172,10 +176,6 @@ export class Learning implements OwnedWork {
     return this.device.prefs();
   }
 
-  _map(text: string | null | undefined): JsonObject | null {
-    return parseObject(text);
-  }
-
   async init(): Promise<void> {
     const restored = await this.session.restore();
     let prefs: Prefs | null = null;
@@ -240,47 +240,49 @@ export class Learning implements OwnedWork {
     return this.syncPending();
   }
 
-  // Course data (course_data.ts).
+  // What the course copies ask of the queued work (QueuedWork).
 
-  _fetch(path: string, cacheKey: string, check?: courseData.ReplyCheck): Promise<JsonObject> {
-    return courseData.fetchCached(this, path, cacheKey, check);
+  queuedSheet(lessonId: number): JsonObject | undefined {
+    return this.pendingWorksheets.get(lessonId);
   }
 
+  sheetSettled(lessonId: number): Promise<void> {
+    return waitForSheet(this, lessonId);
+  }
+
+  // The course copies (course_copies.ts).
+
   courses(): Promise<CourseCard[]> {
-    return courseData.courses(this);
+    return this.copies.courses();
   }
 
   outline(courseId: number): Promise<Outline> {
-    return courseData.outline(this, courseId);
+    return this.copies.outline(courseId);
   }
 
   lesson(lessonId: number, courseId: number): Promise<Lesson> {
-    return courseData.lesson(this, lessonId, courseId);
-  }
-
-  _overlayWorksheet(lessonObj: JsonObject, lessonId: number): void {
-    courseData.overlayWorksheet(this, lessonObj, lessonId);
+    return this.copies.lesson(lessonId, courseId);
   }
 
   quiz(quizId: number): Promise<QuizView> {
-    return courseData.quiz(this, quizId);
+    return this.copies.quiz(quizId);
   }
 
   /** (certificate, none) when earned, else (none, the reason). */
-  certificate(courseId: number): Promise<courseData.CertificateResult> {
-    return courseData.certificate(this, courseId);
+  certificate(courseId: number): Promise<CertificateResult> {
+    return this.copies.certificate(courseId);
   }
 
   saveForOffline(courseId: number, onProgress?: DownloadProgress): Promise<number> {
-    return courseData.saveForOffline(this, courseId, onProgress);
+    return this.copies.saveForOffline(courseId, onProgress);
   }
 
   removeOffline(courseId: number): Promise<void> {
-    return courseData.removeOffline(this, courseId);
+    return this.copies.removeOffline(courseId);
   }
 
   savedAt(courseId: number): Promise<string | null> {
-    return courseData.savedAt(this, courseId);
+    return this.copies.savedAt(courseId);
   }
 
   // Pending work and sync (pending.ts).

@@ -1,7 +1,7 @@
 // What the outbox shows of the waiting work: when each item was queued, what the last syncs
 // delivered (for this run), and what the server refused (kept on the device until dismissed).
-import { isObject, parseList, parseObject, textOf, type JsonObject } from '../api/json';
-import { CACHE_PREFIX } from './course_data';
+import { isObject, parseList, parseObject, type JsonObject } from '../api/json';
+import type { LessonName } from './course_copies';
 import { tx } from '../i18n/i18n';
 import type { Learning } from './learning';
 import { KEY_REFUSED } from './store_keys';
@@ -83,28 +83,9 @@ export async function dismissRefused(store: Learning, item: RefusedItem): Promis
   }
 }
 
-export interface LessonName {
-  course: string;
-  lesson: string;
-}
+export type { LessonName } from './course_copies';
 
 /** Course and lesson titles the device knows from the outlines it keeps; none for the others. */
-export async function knownLessons(store: Learning): Promise<Map<number, LessonName>> {
-  const out = new Map<number, LessonName>();
-  try {
-    const prefs = store._prefs();
-    for (const key of await prefs.keys(`${CACHE_PREFIX}course.`)) {
-      const reply = parseObject(await prefs.getString(key));
-      const course = isObject(reply?.course) ? textOf(reply.course.title) : '';
-      for (const section of Array.isArray(reply?.sections) ? reply.sections : []) {
-        if (!isObject(section) || !Array.isArray(section.lessons)) continue;
-        for (const l of section.lessons) {
-          if (isObject(l) && typeof l.id === 'number') out.set(l.id, { course, lesson: textOf(l.title) });
-        }
-      }
-    }
-  } catch {
-    // unread names show as "Lesson {n}"
-  }
-  return out;
+export function knownLessons(store: Learning): Promise<Map<number, LessonName>> {
+  return store.copies.knownLessons();
 }

@@ -1,6 +1,7 @@
 // How the store's parts see one another. Each part owns its state and is handed the others as these
 // small interfaces in its constructor, so that each can be tested with fakes of the rest.
 import type { ApiException } from '../api/api';
+import type { JsonObject } from '../api/json';
 import type { Prefs } from '../platform/prefs';
 import type { SecretStore } from '../platform/secret_store';
 import type { QueueOwner } from './queue_owner';
@@ -43,5 +44,21 @@ export interface OwnedWork {
   /** Whether the device's copy of it is gone (false: it may still be there). */
   deviceCleared(done: boolean): void;
   /** Sends what waits. */
+  sync(): Promise<void>;
+}
+
+/** What the outbox asks of the course copies: lessons the server took show as done offline too. */
+export interface DoneMarks {
+  markDone(lessonIds: readonly number[]): Promise<void>;
+}
+
+/** What the course copies and the online calls ask of the outbox. */
+export interface QueuedWork {
+  /** Lessons finished and not yet sent. */
+  readonly pendingDone: readonly number[];
+  /** The answers of a worksheet saved on the device and not yet sent. */
+  queuedSheet(lessonId: number): JsonObject | undefined;
+  /** Settles once every save of this worksheet, and a sync that carries it, has. */
+  sheetSettled(lessonId: number): Promise<void>;
   sync(): Promise<void>;
 }

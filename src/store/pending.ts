@@ -6,7 +6,6 @@ import { copyJson, isObject, type JsonObject } from '../api/json';
 import { Completion, Progress } from '../api/models';
 import { IST_OFFSET_MINUTES } from '../utils/dates';
 import type { Learning } from './learning';
-import { markDoneInCopies } from './course_data';
 import { lessonKey, markQueued, practiceKey, sheetKey } from './outbox';
 import { OFFLINE_NOT_SAVED } from './store_texts';
 import { sheetSendable, waitForSync, withSheet } from './sheet_lanes';
@@ -68,7 +67,7 @@ export async function complete(store: Learning, lessonId: number): Promise<Compl
     return Completion.queued;
   }
   store.offline = false;
-  await markDoneInCopies(store, [lessonId]);
+  await store.copies.markDone([lessonId]);
   store.notify();
   return Completion.saved;
 }

@@ -4,7 +4,6 @@ import { ApiException, UnusableReply } from '../api/api';
 import type { JsonObject } from '../api/json';
 import { RecordShapeError } from '../api/models';
 import type { Learning } from './learning';
-import { markDoneInCopies } from './course_data';
 import { refusalReason } from './outbox';
 import { today } from './pending';
 import { sheetBusy, sheetSendable } from './sheet_lanes';
@@ -99,7 +98,7 @@ async function _send(store: Learning): Promise<boolean> {
     ];
     store.offline = false;
     await store._savePending();
-    await markDoneInCopies(store, [...taken].filter((id) => saved.has(id)));
+    await store.copies.markDone([...taken].filter((id) => saved.has(id)));
     // Worksheets and practice that were sent always leave; lesson ids only when named. A part of
     // ids only, none of them named, would come back unchanged: it waits for the next occasion.
     return !part.whole && (taken.size > 0 || sentSheets.size > 0 || sentPractice.length > 0);
