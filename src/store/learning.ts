@@ -209,6 +209,11 @@ export class Learning implements OwnedWork, QueuedWork {
     return this.session.login(store, login, password);
   }
 
+  /** A sign-out the student confirmed: their unsent work goes too. */
+  signOut(): Promise<void> {
+    return this.session.signOut();
+  }
+
   /** Signs out; after a 401 (`keepQueues`) the unsent work stays for that student's next sign-in. */
   _clear({ keepQueues = false }: { keepQueues?: boolean } = {}): Promise<void> {
     return keepQueues ? this.session.expire() : this.session.signOut();

@@ -367,7 +367,7 @@ describe('work queued while a sync is on its way', () => {
     r.server.onArrive = async (path) => {
       if (path !== sync) return;
       r.server.onArrive = null;
-      await r.store._clear();
+      await r.store.signOut();
       await r.store.login('', RAVI.login, RAVI.password);
       offline(r);
       await r.store.logPractice(1, { minutes: 5, note: 'ravi' });

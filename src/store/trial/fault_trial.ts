@@ -203,7 +203,7 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
       actions.push(`${other} signs in instead`);
       if (s.signedIn) {
         discard(who);
-        await watch(p, s._clear(), 'sign-out');
+        await watch(p, s.signOut(), 'sign-out');
       }
       op = login(p, other);
     } else if (roll < 0.85) {
