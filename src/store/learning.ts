@@ -1,6 +1,7 @@
-// The app's one state store: the session (session.ts) and the course copies with their offline packs
-// (course_copies.ts) are parts of their own; the queues of work done offline with their sync
-// (pending.ts) beside them.
+// The app's one state store, a thin front over parts that each own their state: the session
+// (session.ts), the outbox of work done offline with its sync (outbox/), the course copies with
+// their packs (course_copies.ts) and the calls that need the network (online_calls.ts). Screens
+// use this front; the parts see each other only through the interfaces of parts.ts.
 import type { Api } from '../api/api';
 import { textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
@@ -8,24 +9,19 @@ import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import type { SecretStore } from '../platform/secret_store';
 import { CourseCopies, type CertificateResult } from './course_copies';
-import * as online from './online_calls';
-import * as pending from './pending';
-import type { OwnedWork, QueuedWork } from './parts';
+import { OnlineCalls, type QuizAnswers, type QuizResult } from './online_calls';
+import { Outbox, type PracticeOptions } from './outbox/outbox';
+import type { DeliveredItem, RefusedItem } from './outbox/outbox_marks';
 import type { QueueOwner } from './queue_owner';
-import { readQueues } from './queue_read';
-import { parseQueuedAt, parseRefused, type DeliveredItem, type RefusedItem } from './outbox';
 import { MAIN_STORE, Session, slugOf } from './session';
-import { readTwice, StoreDevice } from './store_device';
-import { KEY_QUEUED_AT, KEY_REFUSED, WORK_KEYS } from './store_keys';
-import { waitForSheet } from './sheet_lanes';
-import * as sync from './sync';
+import { StoreDevice } from './store_device';
 
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
 export { MAIN_STORE } from './session';
-export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './queue_read';
+export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './outbox/queue_read';
 export type { CertificateResult } from './course_copies';
-export type { PracticeOptions } from './pending';
+export type { PracticeOptions } from './outbox/outbox';
 export type { QuizAnswers, QuizResult } from './online_calls';
 
 export interface PendingWorksheet extends JsonObject {
@@ -33,49 +29,24 @@ export interface PendingWorksheet extends JsonObject {
   done: boolean;
 }
 
-export class Learning implements OwnedWork, QueuedWork {
+export class Learning {
   readonly device = new StoreDevice();
   readonly session: Session;
+  readonly outbox: Outbox;
   readonly copies: CourseCopies;
+  readonly online: OnlineCalls;
   ready = false;
-  pendingDone: number[] = [];
-  pendingWorksheets: Map<number, JsonObject> = new Map();
-  pendingPractice: JsonObject[] = [];
-  /** When each queued item was queued, by its outbox key (items from earlier builds have none). */
-  queuedAt: ReadonlyMap<string, string> = new Map();
-  /** Lessons the server refused, kept on the device until the student dismisses them. */
-  refused: RefusedItem[] = [];
-  /** What the syncs of this run delivered, for the outbox's "Received" marks. */
-  delivered: DeliveredItem[] = [];
-  syncing = false;
-  /** False while the device's queues could not be read: a write first lays them under memory's. */
-  queuesLoaded = true;
-  /** True while the device holds less than memory (a queue write failed; it is being retried). */
-  unsavedOnDevice = false;
-  /** Bumped whenever the queues are emptied, so a sync that was on its way leaves them alone. */
-  queueGeneration = 0;
-  readonly deviceKeys: readonly string[] = WORK_KEYS;
-  private _retryWrites = true;
-
-  _writeSeq = 0;
-  _retryMs = 2_000;
-  _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  _syncRun: Promise<void> | null = null;
-  _syncAgain = false;
-  /** The worksheet answers the device holds, as last written or read; none while unknown. */
-  _deviceSheets: ReadonlyMap<number, JsonObject> | null = new Map();
-  /** Worksheets carried by the sync under way. */
-  _sheetsInSync: ReadonlySet<number> = new Set();
-  /** Per worksheet, the tail of its saves (see sheet_lanes.ts). */
-  readonly _sheetLanes = new Map<number, Promise<void>>();
 
   /** Bumped by every notify, so React can tell one state of the store from the next. */
   version = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly api: Api) {
-    this.session = new Session(api, this.device, () => this.notify(), () => this);
-    this.copies = new CourseCopies(api, this.device, this.session, this, () => this.notify());
+    const notify = () => this.notify();
+    this.session = new Session(api, this.device, notify, () => this.outbox);
+    this.outbox = new Outbox(api, this.device, this.session, { markDone: (ids) => this.copies.markDone(ids) }, notify);
+    this.copies = new CourseCopies(api, this.device, this.session, this.outbox, notify);
+    this.online = new OnlineCalls(api, this.session, this.outbox);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -87,6 +58,16 @@ export class Learning implements OwnedWork, QueuedWork {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
+
+  async init(): Promise<void> {
+    const restored = await this.session.restore();
+    await this.outbox.restore();
+    this.ready = true;
+    this.notify();
+    if (restored) void this.session.confirm();
+  }
+
+  // The session (session.ts).
 
   get signedIn(): boolean {
     return this.session.signedIn;
@@ -129,6 +110,7 @@ export class Learning implements OwnedWork, QueuedWork {
     return this.session.netReason;
   }
 
+  /** Whether the last contact with the server failed for want of a network (samples set it). */
   get offline(): boolean {
     return this.session.offline;
   }
@@ -136,6 +118,17 @@ export class Learning implements OwnedWork, QueuedWork {
   set offline(offline: boolean) {
     this.session.setOffline(offline);
   }
+
+  login(store: string, login: string, password: string): Promise<string | null> {
+    return this.session.login(store, login, password);
+  }
+
+  /** A sign-out the student confirmed: their unsent work goes too. */
+  signOut(): Promise<void> {
+    return this.session.signOut();
+  }
+
+  // Storage (store_device.ts): the platform's unless a sample or a trial hands in its own.
 
   get prefs(): Prefs | null {
     return this.device.chosenPrefs;
@@ -153,14 +146,33 @@ export class Learning implements OwnedWork, QueuedWork {
     this.device.use({ secrets });
   }
 
-  /** Retry failed queue writes and wipes on a timer (tests that drive time themselves turn it off). */
+  /** Retry failed writes and wipes on a timer (tests that drive time themselves turn it off). */
   get retryWrites(): boolean {
-    return this._retryWrites;
+    return this.outbox.retryWrites;
   }
 
   set retryWrites(on: boolean) {
-    this._retryWrites = on;
+    this.outbox.retryOnTimer(on);
     this.session.retryOnTimer(on);
+  }
+
+  // The outbox (outbox/).
+
+  get pendingDone(): number[] {
+    return this.outbox.pendingDone;
+  }
+
+  /** Lessons finished offline, put in as they are (samples). */
+  set pendingDone(ids: number[]) {
+    this.outbox.stage({ done: ids });
+  }
+
+  get pendingWorksheets(): Map<number, JsonObject> {
+    return this.outbox.pendingWorksheets;
+  }
+
+  get pendingPractice(): JsonObject[] {
+    return this.outbox.pendingPractice;
   }
 
   get hasPending(): boolean {
@@ -169,90 +181,58 @@ export class Learning implements OwnedWork, QueuedWork {
 
   /** Every piece of work that waits: finished lessons, worksheet answers and practice entries. */
   get pendingCount(): number {
-    return this.pendingDone.length + this.pendingWorksheets.size + this.pendingPractice.length;
+    return this.outbox.pendingCount;
   }
 
-  _prefs(): Prefs {
-    return this.device.prefs();
+  /** When each queued item was queued, by its outbox key (items from earlier builds have none). */
+  get queuedAt(): ReadonlyMap<string, string> {
+    return this.outbox.queuedAt;
   }
 
-  async init(): Promise<void> {
-    const restored = await this.session.restore();
-    let prefs: Prefs | null = null;
-    try {
-      prefs = this._prefs();
-    } catch {
-      // no storage at all: nothing restored
-    }
-    if (prefs) {
-      const p = prefs;
-      try {
-        const queues = await readTwice(() => readQueues(p));
-        this.pendingDone = queues.done;
-        this.pendingWorksheets = queues.sheets;
-        this._deviceSheets = queues.sheets;
-        this.pendingPractice = queues.practice;
-        this.queuedAt = parseQueuedAt(await p.getString(KEY_QUEUED_AT));
-        this.refused = parseRefused(await p.getString(KEY_REFUSED));
-      } catch {
-        // Unread is not empty: the next write reads them again and keeps them.
-        this.queuesLoaded = false;
-        this._deviceSheets = null;
-      }
-    }
-    this.ready = true;
-    this.notify();
-    if (restored) void this.session.confirm();
+  /** Lessons the server refused, kept on the device until the student dismisses them. */
+  get refused(): RefusedItem[] {
+    return this.outbox.refused;
   }
 
-  login(store: string, login: string, password: string): Promise<string | null> {
-    return this.session.login(store, login, password);
+  /** What the syncs of this run delivered, for the outbox's "Received" marks. */
+  get delivered(): DeliveredItem[] {
+    return this.outbox.delivered;
   }
 
-  /** A sign-out the student confirmed: their unsent work goes too. */
-  signOut(): Promise<void> {
-    return this.session.signOut();
+  get syncing(): boolean {
+    return this.outbox.syncing;
   }
 
-  /** Signs out; after a 401 (`keepQueues`) the unsent work stays for that student's next sign-in. */
-  _clear({ keepQueues = false }: { keepQueues?: boolean } = {}): Promise<void> {
-    return keepQueues ? this.session.expire() : this.session.signOut();
+  /** True while the device holds less than memory (a queue write failed; it is being retried). */
+  get unsavedOnDevice(): boolean {
+    return this.outbox.unsavedOnDevice;
   }
 
-  // What the session asks of the queued work (OwnedWork).
-
-  disown(): void {
-    this.queueGeneration++;
+  /** False while the device's queues could not be read: a write first lays them under memory's. */
+  get queuesLoaded(): boolean {
+    return this.outbox.queuesLoaded;
   }
 
-  drop(): void {
-    this.pendingDone = [];
-    this.pendingWorksheets = new Map();
-    this.pendingPractice = [];
-    this.queuedAt = new Map();
-    this.refused = [];
-    this.delivered = [];
-    this.queueGeneration++;
-    this.queuesLoaded = true;
-    this.unsavedOnDevice = false;
+  /** Bumped whenever the queues are emptied, so a sync that was on its way leaves them alone. */
+  get queueGeneration(): number {
+    return this.outbox.queueGeneration;
   }
 
-  deviceCleared(done: boolean): void {
-    this._deviceSheets = done ? new Map() : null;
+  complete(lessonId: number): Promise<Completion> {
+    return this.outbox.complete(lessonId);
   }
 
-  sync(): Promise<void> {
-    return this.syncPending();
+  saveWorksheet(lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
+    return this.outbox.saveWorksheet(lessonId, answers, done);
   }
 
-  // What the course copies ask of the queued work (QueuedWork).
-
-  queuedSheet(lessonId: number): JsonObject | undefined {
-    return this.pendingWorksheets.get(lessonId);
+  logPractice(courseId: number, opts: PracticeOptions = {}): Promise<Progress | null> {
+    return this.outbox.logPractice(courseId, opts);
   }
 
-  sheetSettled(lessonId: number): Promise<void> {
-    return waitForSheet(this, lessonId);
+  /** Sends the queues of offline work; one at a time, and only for a signed-in student. */
+  syncPending(): Promise<void> {
+    return this.outbox.sync();
   }
 
   // The course copies (course_copies.ts).
@@ -290,46 +270,21 @@ export class Learning implements OwnedWork, QueuedWork {
     return this.copies.savedAt(courseId);
   }
 
-  // Pending work and sync (pending.ts).
-
-  complete(lessonId: number): Promise<Completion> {
-    return pending.complete(this, lessonId);
-  }
-
-  saveWorksheet(lessonId: number, answers: JsonObject, done: boolean): Promise<boolean> {
-    return pending.saveWorksheet(this, lessonId, answers, done);
-  }
+  // Calls that need the network (online_calls.ts).
 
   worksheetPdf(lessonId: number, lang: string): Promise<Uint8Array> {
-    return online.worksheetPdf(this, lessonId, lang);
+    return this.online.worksheetPdf(lessonId, lang);
   }
 
-  submitQuiz(quizId: number, answers: online.QuizAnswers): Promise<online.QuizResult> {
-    return online.submitQuiz(this, quizId, answers);
-  }
-
-  logPractice(courseId: number, opts: pending.PracticeOptions = {}): Promise<Progress | null> {
-    return pending.logPractice(this, courseId, opts);
+  submitQuiz(quizId: number, answers: QuizAnswers): Promise<QuizResult> {
+    return this.online.submitQuiz(quizId, answers);
   }
 
   setGoal(courseId: number, days: number): Promise<Progress> {
-    return online.setGoal(this, courseId, days);
+    return this.online.setGoal(courseId, days);
   }
 
   chooseTrack(courseId: number, track: string): Promise<void> {
-    return online.chooseTrack(this, courseId, track);
-  }
-
-  /** Sends the queues of offline work; one at a time, and only for a signed-in student. */
-  syncPending(): Promise<void> {
-    return sync.syncPending(this);
-  }
-
-  _savePending(): Promise<void> {
-    return pending.savePending(this);
-  }
-
-  _today(): string {
-    return pending.today();
+    return this.online.chooseTrack(courseId, track);
   }
 }

@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/api';
-import { Completion, RecordShapeError } from '../api/models';
-import { IndexedDbPrefs, type PrefOp, type Prefs } from '../platform/prefs';
-import { MemoryPrefs } from '../platform/prefs_fake';
-import type { Learning } from './learning';
-import { ASHA, RAVI, rig, restart, type Fault, type Rig } from './learning_server_fake';
-import { today } from './pending';
+import { ApiException } from '../../api/api';
+import { Completion, RecordShapeError } from '../../api/models';
+import { IndexedDbPrefs, type PrefOp, type Prefs } from '../../platform/prefs';
+import { MemoryPrefs } from '../../platform/prefs_fake';
+import type { Learning } from '../learning';
+import { ASHA, RAVI, rig, restart, type Fault, type Rig } from '../learning_server_fake';
+import { today } from '../service_day';
 
 const offline = (r: Rig, on = true) => {
   r.platform.http.offline = on;
