@@ -19,7 +19,6 @@ import { StoreDevice } from './store_device';
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
 export { MAIN_STORE } from './session';
-export { parseIdList, parsePracticeQueue, parseWorksheetQueue } from './outbox/queue_read';
 export type { CertificateResult } from './course_copies';
 export type { PracticeOptions } from './outbox/outbox';
 export type { QuizAnswers, QuizResult } from './online_calls';
