@@ -4,6 +4,7 @@
 import { ApiException, type Api } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
+import type { Prefs } from '../platform/prefs';
 import type { DeviceStorage, Notify, OwnedWork, SessionSide } from './parts';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { KEY_CUSTOMER, KEY_OWNER, KEY_STORE, KEY_TOKEN } from './store_keys';
@@ -39,6 +40,7 @@ export class Session implements SessionSide {
     private readonly api: Api,
     private readonly device: DeviceStorage,
     private readonly notify: Notify,
+    /** The outbox, built after the session (it needs the session): reached when first used. */
     private readonly work: () => OwnedWork,
   ) {
     this.ownerRead = new Promise((resolve) => (this._ownerRead = resolve));
@@ -65,7 +67,7 @@ export class Session implements SessionSide {
 
   /** Reads who signed in last, and their session; true when a token was restored (then confirm it). */
   async restore(): Promise<boolean> {
-    let prefs;
+    let prefs: Prefs;
     try {
       prefs = this.device.prefs();
     } catch {

@@ -2,6 +2,7 @@
 // so a write that fails is never forgotten: it is tried again with the next change, the next sync
 // and on a short timer, until memory and device are in step again.
 import type { JsonObject } from '../../api/json';
+import type { Prefs } from '../../platform/prefs';
 import type { DeviceStorage, Notify, SessionSide } from '../parts';
 import { parseOwner, sameOwner } from '../queue_owner';
 import { readTwice } from '../store_device';
@@ -51,7 +52,7 @@ export class QueueDevice {
 
   /** Reads the queues back at the start; unread is not empty: the next write reads them again and keeps them. */
   async restore(): Promise<void> {
-    let prefs;
+    let prefs: Prefs;
     try {
       prefs = this.device.prefs();
     } catch {
