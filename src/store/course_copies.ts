@@ -49,7 +49,7 @@ export class CourseCopies implements DoneMarks {
       if (!check(reply)) throw new UnusableReply(200, 'without the keys asked for');
     } catch (e) {
       // A refusal is the server's answer: never covered up with an older copy.
-      if (e instanceof ApiException) return this.session.refused(e);
+      if (e instanceof ApiException) return this.session.passOn(e);
       let copy: JsonObject | null = null;
       try {
         copy = parseObject(await this.device.prefs().getString(CACHE_PREFIX + cacheKey));
@@ -155,7 +155,7 @@ export class CourseCopies implements DoneMarks {
     try {
       body = await this.api.getBytes(`${_learning}/course/${courseId}/offline`, onProgress, GET_LIMIT_MS);
     } catch (e) {
-      if (e instanceof ApiException) return this.session.refused(e);
+      if (e instanceof ApiException) return this.session.passOn(e);
       throw e;
     }
     const count = await keepPack(this.device.prefs(), courseId, body);

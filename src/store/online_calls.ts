@@ -26,7 +26,7 @@ export class OnlineCalls {
     try {
       return await this.api.post(path, body);
     } catch (e) {
-      if (e instanceof ApiException) return this.session.refused(e);
+      if (e instanceof ApiException) return this.session.passOn(e);
       throw e;
     }
   }
@@ -40,7 +40,7 @@ export class OnlineCalls {
     try {
       bytes = await this.api.getBytes(`${_learning}/lesson/${lessonId}/worksheet.pdf?lang=${lang === 'hi' ? 'hi' : 'en'}`);
     } catch (e) {
-      if (e instanceof ApiException) return this.session.refused(e);
+      if (e instanceof ApiException) return this.session.passOn(e);
       throw e;
     }
     if (!_PDF_SIGNATURE.every((b, i) => bytes[i] === b)) throw new UnusableReply(200, 'not a PDF');

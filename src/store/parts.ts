@@ -30,7 +30,7 @@ export interface SessionSide {
   /** A 401: the session ends; the queued work stays, in memory and on the device, for the same student. */
   expire(): Promise<void>;
   /** A refusal of the server goes on to the caller; a 401 ends the session first. */
-  refused(e: ApiException): Promise<never>;
+  passOn(e: ApiException): Promise<never>;
 }
 
 /** What the session asks of the queued work when who is signed in changes. */

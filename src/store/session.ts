@@ -209,7 +209,7 @@ export class Session implements SessionSide {
     return this._clear(true);
   }
 
-  async refused(e: ApiException): Promise<never> {
+  async passOn(e: ApiException): Promise<never> {
     if (e.status === 401) await this.expire();
     throw e;
   }

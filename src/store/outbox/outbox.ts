@@ -182,7 +182,7 @@ export class Outbox implements OwnedWork, QueuedWork {
     } catch (e) {
       if (e instanceof ApiException) {
         if (e.status === 403) return Completion.locked;
-        return this.session.refused(e);
+        return this.session.passOn(e);
       }
       if (!this._mayQueue(generation)) throw e;
       this._queues.queueDone(lessonId);
@@ -222,7 +222,7 @@ export class Outbox implements OwnedWork, QueuedWork {
       try {
         await this.api.post(`${_learning}/lesson/${lessonId}/worksheet`, { answers, done });
       } catch (e) {
-        if (e instanceof ApiException) return this.session.refused(e);
+        if (e instanceof ApiException) return this.session.passOn(e);
         if (!this._mayQueue(generation)) throw e;
         if (this._queues.sheets.get(lessonId) !== entry) this._queues.setSheet(lessonId, entry);
         await this._queued();
@@ -258,7 +258,7 @@ export class Outbox implements OwnedWork, QueuedWork {
       if (!isObject(reply.progress)) throw new UnusableReply(200, 'practice without progress');
       return new Progress(copyJson(reply.progress));
     } catch (e) {
-      if (e instanceof ApiException) return this.session.refused(e);
+      if (e instanceof ApiException) return this.session.passOn(e);
       if (!this._mayQueue(generation)) throw e;
       // The reply may have been lost after the server stored the entry: the uid goes with it.
       this._queues.addPractice({ ...copyJson(body), course_id: courseId, day: today() });

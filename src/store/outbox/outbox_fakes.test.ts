@@ -30,7 +30,7 @@ function fakes() {
     expire: vi.fn(async () => {
       api.token = null;
     }),
-    async refused(e: ApiException): Promise<never> {
+    async passOn(e: ApiException): Promise<never> {
       if (e.status === 401) await this.expire();
       throw e;
     },
