@@ -106,10 +106,12 @@ function syncRig(n: number) {
     });
     const store = new Learning(new Api(p.http, BASE));
     store.api.token = 'bench-token';
-    store.pendingDone = ids;
-    store.pendingWorksheets = new Map(ids.map((id) => [id, { answers: { '1': `answer ${id}` }, done: true }]));
-    store.pendingPractice = ids.map((id) => ({ minutes: 10, note: '', kind: 'manual', tool: null, lesson_id: id, uid: `u${id}`, course_id: 1, day: '2026-03-01' }));
-    await store._savePending();
+    store.outbox.stage({
+      done: ids,
+      sheets: new Map(ids.map((id) => [id, { answers: { '1': `answer ${id}` }, done: true }])),
+      practice: ids.map((id) => ({ minutes: 10, note: '', kind: 'manual', tool: null, lesson_id: id, uid: `u${id}`, course_id: 1, day: '2026-03-01' })),
+    });
+    await store.outbox.save();
     return async () => {
       await store.syncPending();
       if (store.hasPending) throw new Error('sync left work queued');

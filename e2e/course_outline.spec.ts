@@ -93,8 +93,8 @@ test('save for offline shows the progress, then the count and the saved control,
   await expect(saved).toContainText(/Saved for offline · \d{1,2} [A-Z][a-z]{2} \d{4}/);
   // The count matches what the device holds.
   const count = await page.evaluate(async () => {
-    const keys = await window.__tavolin!.store._prefs().keys('lr.packmeta.');
-    return JSON.parse((await window.__tavolin!.store._prefs().getString(keys[0]))!).lessons as number;
+    const keys = await window.__tavolin!.store.device.prefs().keys('lr.packmeta.');
+    return JSON.parse((await window.__tavolin!.store.device.prefs().getString(keys[0]))!).lessons as number;
   });
   await expect(page.getByText(`${count} lessons saved on this device.`)).toBeVisible();
 

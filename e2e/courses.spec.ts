@@ -75,7 +75,7 @@ test('pull-to-refresh fetches again; offline without a copy shows the offline te
   await expect(page.locator('article.course-tile')).toHaveCount(3);
 
   // No copy of the list on the device, and no network.
-  await page.evaluate(() => window.__tavolin!.store._prefs().remove('lr.c.courses'));
+  await page.evaluate(() => window.__tavolin!.store.device.prefs().remove('lr.c.courses'));
   await context.setOffline(true);
   await pull(page, page.getByTestId('courses-list'));
   const failed = page.getByTestId('courses-failed');

@@ -68,7 +68,7 @@ export async function confirmSignOut(store: Learning): Promise<void> {
     cancel: tx('Back'),
     confirm: tx('Sign out'),
   });
-  if (yes) await store._clear();
+  if (yes) await store.signOut();
 }
 
 function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {

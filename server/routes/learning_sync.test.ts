@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { bearer, courseId, demo, lessonId, makeServer, signIn, titles } from '../test_support';
-import { SYNC_LIST_CAP as APP_LIST_CAP, SYNC_PART_BYTES } from '../../src/store/sync_parts';
+import { SYNC_LIST_CAP as APP_LIST_CAP, SYNC_PART_BYTES } from '../../src/store/outbox/sync_parts';
 import { SYNC_BODY_LIMIT, SYNC_LIST_CAP } from './learning_sync';
 
 let app: FastifyInstance;

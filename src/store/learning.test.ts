@@ -136,7 +136,7 @@ describe('signing out', () => {
     prefs.data.set('lr.c.courses', '{}');
     prefs.data.set('lr.pack.1', '{}');
     prefs.data.set('app_lang', 'hi');
-    await r.store._clear();
+    await r.store.signOut();
     expect([...prefs.data.keys()].sort()).toEqual(['app_lang', 'lr.store']);
     expect([r.store.signedIn, r.store.hasPending, r.store.storeSlug]).toEqual([false, false, 'velmora']);
     expect(r.platform.secrets.data.has('lr.token')).toBe(false);
@@ -203,7 +203,7 @@ describe('work kept through a 401', () => {
 
   it('a sign-out the student confirmed still drops it', async () => {
     const r = await queuedThenExpired();
-    await r.store._clear();
+    await r.store.signOut();
     const again = await restart(r);
     expect(again.hasPending).toBe(false);
     expect(await again.login('', ASHA.login, ASHA.password)).toBeNull();

@@ -32,7 +32,7 @@ describe('the meta of a saved course', () => {
     expect([memory(r).data.has('lr.pack.1'), memory(r).data.has('lr.packmeta.1')]).toEqual([false, false]);
     expect(await r.store.savedAt(1)).toBeNull();
     await r.store.saveForOffline(1);
-    await r.store._clear();
+    await r.store.signOut();
     expect(memory(r).data.has('lr.packmeta.1')).toBe(false);
   });
 

@@ -203,7 +203,7 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
       actions.push(`${other} signs in instead`);
       if (s.signedIn) {
         discard(who);
-        await watch(p, s._clear(), 'sign-out');
+        await watch(p, s.signOut(), 'sign-out');
       }
       op = login(p, other);
     } else if (roll < 0.85) {
@@ -211,7 +211,7 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
       actions.push(disk.flaky ? 'storage failing' : 'storage good');
     } else if (roll < 0.9) {
       actions.push('time passes');
-      if (s.unsavedOnDevice) op = watch(p, s._savePending(), 'retry');
+      if (s.unsavedOnDevice) op = watch(p, s.outbox.save(), 'retry');
     } else if (service.held.length > 0 && roll < 0.96) {
       actions.push('a held request arrives');
       service.release(rnd.int(0, service.held.length - 1));
@@ -233,7 +233,7 @@ export async function runTrial(seed: number, storage: 'memory' | 'indexeddb' = '
   const end = async () => {
     const p = proc!;
     await Promise.all([...p.running]);
-    if (p.store.unsavedOnDevice) await p.store._savePending();
+    if (p.store.unsavedOnDevice) await p.store.outbox.save();
     catchUp(p);
     if (!p.store.signedIn && p.store.hasPending) {
       const owner = STUDENTS.find((x) => x.login === p.store.owner?.login) ?? STUDENTS.find((x) => x.id === current)!;

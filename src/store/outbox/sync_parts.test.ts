@@ -1,9 +1,9 @@
 // A queue longer than one sync may carry goes in parts, one after the other, and nothing is lost,
 // doubled or left behind; a part that the service takes nothing of ends the round.
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../api/json';
-import { ASHA, rig, type Rig } from './learning_server_fake';
-import { firstSyncPart, SYNC_LIST_CAP, SYNC_PART_BYTES } from './sync_parts';
+import type { JsonObject } from '../../api/json';
+import { ASHA, rig, type Rig } from '../learning_server_fake';
+import { firstPart, SYNC_LIST_CAP, SYNC_PART_BYTES } from './sync_parts';
 
 const sync = '/api/v1/learning/sync';
 type Body = { done: number[]; worksheets: JsonObject[]; practice: JsonObject[] };
@@ -72,6 +72,12 @@ describe('a long queue', () => {
     expect(r.store.pendingDone).toEqual([]);
   });
 });
+
+/** The first part over a sync's three lists: lesson ids, worksheets by lesson id, practice entries. */
+function firstSyncPart(done: number[], sheets: [number, JsonObject][], practice: JsonObject[]) {
+  const part = firstPart([done, sheets.map(([id, entry]) => ({ lesson_id: id, ...entry })), practice]);
+  return { done: part.lists[0], sheets: sheets.slice(0, part.lists[1].length), practice: part.lists[2], whole: part.whole };
+}
 
 describe('firstSyncPart', () => {
   it('takes whole lists that fit and says so', () => {

@@ -1,15 +1,7 @@
 // Reading the queues of offline work back from the device, leniently: what is not of the stored
 // shape reads as missing.
-import { copyJson, isObject, parseList, parseObject, type JsonObject } from '../api/json';
-import { integer, isDecimalText } from '../api/models_rules';
-import type { Prefs } from '../platform/prefs';
-import { KEY_PENDING, KEY_PRACTICE_PENDING, KEY_WS_PENDING } from './store_keys';
-
-export interface Queues {
-  done: number[];
-  sheets: Map<number, JsonObject>;
-  practice: JsonObject[];
-}
+import { copyJson, isObject, parseList, parseObject, type JsonObject } from '../../api/json';
+import { integer, isDecimalText } from '../../api/models_rules';
 
 /** Decimal id texts as integers: a text that is not a whole number counts as 0, and 0s are dropped. */
 export function parseIdList(items: readonly string[]): number[] {
@@ -30,13 +22,4 @@ export function parsePracticeQueue(text: string | null): JsonObject[] {
   return parseList(text)
     .filter(isObject)
     .map((o) => copyJson(o as JsonObject));
-}
-
-/** All three queues; raises when the device cannot be read, so nothing unread is taken for empty. */
-export async function readQueues(prefs: Prefs): Promise<Queues> {
-  return {
-    done: parseIdList((await prefs.getStringList(KEY_PENDING)) ?? []),
-    sheets: parseWorksheetQueue(await prefs.getString(KEY_WS_PENDING)),
-    practice: parsePracticeQueue(await prefs.getString(KEY_PRACTICE_PENDING)),
-  };
 }

@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/api';
-import { Completion, RecordShapeError } from '../api/models';
-import { IndexedDbPrefs, type PrefOp, type Prefs } from '../platform/prefs';
-import { MemoryPrefs } from '../platform/prefs_fake';
-import type { Learning } from './learning';
-import { ASHA, RAVI, rig, restart, type Fault, type Rig } from './learning_server_fake';
-import { today } from './pending';
+import { ApiException } from '../../api/api';
+import { Completion, RecordShapeError } from '../../api/models';
+import { IndexedDbPrefs, type PrefOp, type Prefs } from '../../platform/prefs';
+import { MemoryPrefs } from '../../platform/prefs_fake';
+import type { Learning } from '../learning';
+import { ASHA, RAVI, rig, restart, type Fault, type Rig } from '../learning_server_fake';
+import { today } from '../service_day';
 
 const offline = (r: Rig, on = true) => {
   r.platform.http.offline = on;
@@ -367,7 +367,7 @@ describe('work queued while a sync is on its way', () => {
     r.server.onArrive = async (path) => {
       if (path !== sync) return;
       r.server.onArrive = null;
-      await r.store._clear();
+      await r.store.signOut();
       await r.store.login('', RAVI.login, RAVI.password);
       offline(r);
       await r.store.logPractice(1, { minutes: 5, note: 'ravi' });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPrefs } from '../platform/prefs_fake';
-import { ASHA, rig, restart, type Rig } from './learning_server_fake';
-import { dismissRefused, lessonKey, practiceKey, sheetKey } from './outbox';
+import type { MemoryPrefs } from '../../platform/prefs_fake';
+import { ASHA, rig, restart, type Rig } from '../learning_server_fake';
+import { dismissRefused, lessonKey, practiceKey, sheetKey } from '.';
 
 const SYNC = '/api/v1/learning/sync';
 const memory = (r: Rig) => r.platform.prefs as MemoryPrefs;
