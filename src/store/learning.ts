@@ -9,6 +9,7 @@ import type { Prefs } from '../platform/prefs';
 import { platform } from '../platform/platform';
 import type { SecretStore } from '../platform/secret_store';
 import * as courseData from './course_data';
+import { CourseDownloads } from './course_files/course_downloads';
 import * as pending from './pending';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
@@ -88,6 +89,9 @@ export class Learning {
   _sheetsInSync: ReadonlySet<number> = new Set();
   /** Per worksheet, the tail of its saves (see sheet_lanes.ts). */
   readonly _sheetLanes = new Map<number, Promise<void>>();
+
+  /** The download of saved courses' pictures, PDFs and sound files. */
+  readonly courseFiles: CourseDownloads = new CourseDownloads(this);
 
   /** Bumped by every notify, so React can tell one state of the store from the next. */
   version = 0;
@@ -191,6 +195,7 @@ export class Learning {
     this._ownerRead();
     this.ready = true;
     this.notify();
+    void this.courseFiles.resumeAll();
     if (restoredToken) void this._confirm();
   }
 
@@ -397,8 +402,9 @@ export class Learning {
     return courseData.saveForOffline(this, courseId, onProgress);
   }
 
-  removeOffline(courseId: number): Promise<void> {
-    return courseData.removeOffline(this, courseId);
+  async removeOffline(courseId: number): Promise<void> {
+    await courseData.removeOffline(this, courseId);
+    await this.courseFiles.remove(courseId);
   }
 
   savedAt(courseId: number): Promise<string | null> {
