@@ -13,7 +13,7 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { t, tn, tx } from '../i18n/i18n';
+import { t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { useMounted } from '../utils/use_mounted';
@@ -21,6 +21,8 @@ import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { WifiOnlySwitch, useCourseDownload } from './course_download';
+import type { DownloadView } from '../store/course_files/course_downloads';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
@@ -103,17 +105,24 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (late && (load.state !== 'done' || load.outline.quizzes.some((q) => q.id === late.quizId))) void _reload();
   }, [late, load, _reload]);
 
+  const download = useCourseDownload(courseId, stillShown);
   const _save = async () => {
     // One download at a time, however fast the taps come.
     if (savingRef.current) return;
     savingRef.current = true;
-    setSaving(true);
-    setProgress(null);
     try {
-      const n = await store.saveForOffline(courseId, (received, total) => {
-        if (stillShown()) setProgress({ received, total });
-      });
-      if (stillShown()) showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
+      const { go, mobile } = await download.check();
+      if (go !== 'start' || !stillShown()) return;
+      setSaving(true);
+      setProgress(null);
+      // The count is said once every file is on the device too (useCourseDownload).
+      await store.courseFiles.save(
+        courseId,
+        (received, total) => {
+          if (stillShown()) setProgress({ received, total });
+        },
+        mobile,
+      );
       await _loadSaved();
     } catch (e) {
       if (stillShown()) showSnack(actionFailure(e));
@@ -125,6 +134,9 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       }
     }
   };
+  useEffect(() => {
+    if (download.files.phase === 'done' || download.files.phase === 'none') void _loadSaved();
+  }, [download.files.phase, _loadSaved]);
 
   const _unsave = async () => {
     try {
@@ -226,6 +238,10 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     savedAt={savedAt}
                     saving={saving}
                     progress={progress}
+                    files={download.files}
+                    size={download.size}
+                    onResume={() => void download.resume()}
+                    onCancel={() => void download.cancel()}
                     onContinue={onContinue}
                     onSave={() => void _save()}
                     onUnsave={() => void _unsave()}
@@ -251,6 +267,10 @@ interface BlocksProps {
   savedAt: string | null;
   saving: boolean;
   progress: SaveProgress | null;
+  files: DownloadView;
+  size: number | null;
+  onResume: () => void;
+  onCancel: () => void;
   onContinue: (o: Outline) => void;
   onSave: () => void;
   onUnsave: () => void;
@@ -291,8 +311,19 @@ function OutlineBlocks(p: BlocksProps) {
             <PlayIcon size={18} />
             {course.pct !== 0 ? t('Continue') : t('Start learning')}
           </button>
-          <OfflineCopyControl savedAt={p.savedAt} saving={p.saving} progress={p.progress} onSave={p.onSave} onRemove={p.onUnsave} />
+          <OfflineCopyControl
+            savedAt={p.savedAt}
+            saving={p.saving}
+            progress={p.progress}
+            files={p.files}
+            size={p.size}
+            onSave={p.onSave}
+            onRemove={p.onUnsave}
+            onResume={p.onResume}
+            onCancel={p.onCancel}
+          />
         </div>
+        {(p.savedAt === null || (p.files.phase !== 'done' && p.files.phase !== 'none')) && <WifiOnlySwitch />}
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} api={store.api} />}

@@ -116,8 +116,10 @@ export class CourseDownloads {
    * Saves the pack (its failure goes to the caller, and nothing changes), then starts the files'
    * download. Resolves with the lesson count once the pack is kept.
    */
-  async save(courseId: number, onPack?: (received: number, total: number | null) => void): Promise<number> {
+  async save(courseId: number, onPack?: (received: number, total: number | null) => void, mobile = false): Promise<number> {
     await this.stopJob(courseId);
+    this.clearRetry(courseId);
+    if (mobile) this.mobileAllowed.add(courseId);
     const before = (await this.state(courseId)) ?? emptyState();
     let packBytes = 0;
     const lessons = await this.store.saveForOffline(courseId, (received, total) => {
