@@ -57,8 +57,13 @@ export class CourseDownloads {
   }
 
   private async loadView(courseId: number): Promise<void> {
+    if (!this.jobs.has(courseId)) await this.showState(courseId);
+  }
+
+  /** The view of what the stored state says (a job under way shows its own). */
+  private async showState(courseId: number): Promise<void> {
     const state = await this.state(courseId);
-    if (!state || this.jobs.has(courseId)) return;
+    if (!state) return;
     const files = await this.manifest(courseId);
     const received = state.packBytes + this.haveBytes(state, files);
     const total = state.packBytes + totalBytes(files);
@@ -129,6 +134,8 @@ export class CourseDownloads {
     const state: DownloadState = { status: 'saving', packBytes, lessons, have: before.have };
     this.states.set(courseId, state);
     await this.persist(courseId);
+    const was = this.view(courseId).value;
+    this.setView(courseId, { phase: 'saving', received: Math.max(packBytes, was.received), total: Math.max(packBytes, was.total), lessons });
     this.run(courseId);
     return lessons;
   }
@@ -318,7 +325,7 @@ export class CourseDownloads {
     if (connection === 'cellular' && !mobileOk && (state.status === 'wifi' || (await wifiOnly(this.store)))) {
       state.status = 'wifi';
       await this.persist(courseId).catch(() => {});
-      await this.loadView(courseId);
+      await this.showState(courseId);
       return;
     }
     if (state.lessons === 0 && state.packBytes === 0) {
