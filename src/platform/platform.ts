@@ -57,7 +57,6 @@ export function webPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // On the device files are real files, which the system's viewers and the share sheet can take.
   const files = native ? new CapacitorFiles() : new IndexedDbFiles();
-  const downloads = native ? new NativeFileDownloads() : new StreamedFileDownloads(new FetchHttpStreamer(), files);
   const fileOpener = new DeviceFileOpener(files);
   return {
     // In the Android shell the host makes the requests: the WebView's fetch would be a
@@ -73,13 +72,13 @@ export function webPlatform(): Platform {
     assets: new FetchAssetReader(),
     files,
     kivoLink: new CapacitorKivoLink(),
-    downloads,
+    downloads: native ? new NativeFileDownloads() : new StreamedFileDownloads(new FetchHttpStreamer(), files),
     share: new WebShareSheet(clipboard, files),
     clipboard,
     notifications: native ? new CapacitorNotifications() : new WebNotifications(),
     fileOpener,
     network: new DeviceNetworkStatus(),
-    savedFiles: native ? new DeviceSavedFiles(downloads, files, fileOpener) : new CacheSavedFiles(new FetchHttpStreamer()),
+    savedFiles: native ? new DeviceSavedFiles(new NativeFileDownloads(), files, fileOpener) : new CacheSavedFiles(new FetchHttpStreamer()),
   } satisfies Platform;
 }
 
