@@ -167,15 +167,18 @@ test('a download stopped by a restart goes on by itself after it, keeping the fi
   await signInAndOpenCourse(page, who, /Vaastu/);
   const media = countMedia(page);
   let letThrough = 2;
-  const media_ = /\/media\/(picture|pdf|audio)\//;
-  await page.route(media_, async (route) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/media\/(picture|pdf|audio)\//, async (route) => {
     if (letThrough-- > 0) return route.continue();
-    // never answered: the app closes with these on their way
+    held.push(() => route.abort('internetdisconnected'));
   });
   await page.getByTestId('course-screen').getByTestId('save-offline').click();
   await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   const savedBefore = await filesOnDevice(page);
-  await page.unroute(media_);
+  // The app closes with the rest on their way: none of them arrives.
+  letThrough = Infinity;
+  for (const cut of held.splice(0)) await cut();
   const asked = media.all.length;
 
   await page.reload();
