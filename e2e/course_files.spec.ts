@@ -189,3 +189,21 @@ test('a download stopped by a restart goes on by itself after it, keeping the fi
   for (const url of savedBefore) expect(after, `${url} was fetched again`).not.toContain(url);
   expect(after.length).toBeGreaterThan(0);
 });
+
+test('with less free space than the course needs it says so before starting, and fetches nothing', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.storage, 'estimate', { value: async () => ({ quota: 50_000, usage: 40_000 }), configurable: true });
+  });
+  const who = await twin(page, ASHA);
+  await signInAndOpenCourse(page, who, /Vaastu/);
+  const outline = page.getByTestId('course-screen');
+  await expect(outline.getByTestId('offline-size')).toBeVisible();
+  const media = countMedia(page);
+  await outline.getByTestId('save-offline').click();
+  const dialog = page.getByRole('dialog', { name: 'Not enough free space' });
+  await expect(dialog).toContainText(/^.*This course needs about \d+ KB, and this device has 10 KB free\./);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(outline.getByTestId('save-offline')).toHaveText('Save for offline');
+  expect(media.all).toEqual([]);
+  expect(await page.evaluate(async () => (await window.__tavolin!.store._prefs().keys('lr.pack')).length)).toBe(0);
+});

@@ -100,15 +100,26 @@ describe('saving a course with its files', () => {
     await vi.waitFor(() => expect(phase(r)).toBe('done'));
   });
 
-  it('on mobile data with Wi-Fi only it waits for Wi-Fi, and starts when Wi-Fi comes', async () => {
+  it.each([
+    ['with Wi-Fi only', '1'],
+    ['without Wi-Fi only, as nobody said yes to mobile data', '0'],
+  ])('on mobile data %s it waits for Wi-Fi, and starts when Wi-Fi comes', async (_, setting) => {
     const r = await withFiles();
-    await r.store._prefs().setString(KEY_WIFI_ONLY, '1');
+    await r.store._prefs().setString(KEY_WIFI_ONLY, setting);
     r.platform.network.type = 'cellular';
     await r.store.courseFiles.save(1);
     await vi.waitFor(() => expect(phase(r)).toBe('wifi'));
     expect(r.saved.requests).toEqual([]);
     r.platform.network.setType('wifi');
     await vi.waitFor(() => expect(phase(r)).toBe('done'));
+  });
+
+  it('"Download now" on mobile data downloads at once', async () => {
+    const r = await withFiles();
+    r.platform.network.type = 'cellular';
+    await r.store.courseFiles.save(1, undefined, true);
+    await vi.waitFor(() => expect(phase(r)).toBe('done'));
+    expect(r.saved.requests).toHaveLength(FILES.length);
   });
 
   it('cancel, like removing the copy, takes the files, the state and the lessons off the device', async () => {

@@ -321,8 +321,9 @@ export class CourseDownloads {
     const state = await this.state(courseId);
     if (!state) return;
     const connection = await platform().network.connectionType().catch(() => 'unknown' as const);
-    const mobileOk = this.mobileAllowed.has(courseId);
-    if (connection === 'cellular' && !mobileOk && (state.status === 'wifi' || (await wifiOnly(this.store)))) {
+    // Mobile data only when the student said so for this download: a download that started on
+    // Wi-Fi, or one going on after a restart, waits for Wi-Fi (with "Download now") rather than spend it unasked.
+    if (connection === 'cellular' && !this.mobileAllowed.has(courseId)) {
       state.status = 'wifi';
       await this.persist(courseId).catch(() => {});
       await this.showState(courseId);
@@ -413,6 +414,11 @@ export class CourseDownloads {
     show('done', true);
     this.store.notify();
   }
+}
+
+/** Bytes of a course's saved files on the device (pictures, PDFs, sound files; its lessons are in its pack). */
+export function savedCourseFileBytes(store: Learning, courseId: number): Promise<number> {
+  return store.courseFiles.savedFileBytes(courseId);
 }
 
 export async function wifiOnly(store: Learning): Promise<boolean> {
