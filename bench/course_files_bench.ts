@@ -55,8 +55,10 @@ async function watchDuring(page: Page, cdp: CDPSession, run: () => Promise<void>
     w.__obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push(e.duration); });
     w.__obs.observe({ type: 'longtask' });
     w.__sampler = setInterval(() => { w.__heapPeak = Math.max(w.__heapPeak, performance.memory.usedJSHeapSize); }, 20);
-    document.addEventListener('pointerdown', (e) => { w.__t0 = e.timeStamp; }, true);
-    document.addEventListener('toggle', () => requestAnimationFrame(() => setTimeout(() => w.__taps.push(performance.now() - w.__t0), 0)), true);
+    w.__down = (e) => { w.__t0 = e.timeStamp; };
+    w.__toggle = () => requestAnimationFrame(() => setTimeout(() => w.__taps.push(performance.now() - w.__t0), 0));
+    document.addEventListener('pointerdown', w.__down, true);
+    document.addEventListener('toggle', w.__toggle, true);
   })()`);
   const t0 = Date.now();
   await run();
@@ -65,6 +67,8 @@ async function watchDuring(page: Page, cdp: CDPSession, run: () => Promise<void>
     const w = window;
     w.__obs.disconnect();
     clearInterval(w.__sampler);
+    document.removeEventListener('pointerdown', w.__down, true);
+    document.removeEventListener('toggle', w.__toggle, true);
     return { longest: Math.max(0, ...w.__tasks), over100: w.__tasks.filter((d) => d > 100).length, heapPeak: w.__heapPeak - w.__heap0, taps: w.__taps };
   })()`)) as { longest: number; over100: number; heapPeak: number; taps: number[] };
   return { ms, ...r };
@@ -85,6 +89,13 @@ async function main() {
     const size = await page.locator('[data-testid="offline-size"]').textContent();
     const cdp = await throttle(context, page);
     await line(cdp);
+    // The same taps with no download running, for comparison.
+    const idle = await watchDuring(page, cdp, async () => {
+      for (let i = 0; i < 8; i++) {
+        await page.tap('.section-summary >> nth=0');
+        await page.waitForTimeout(1000);
+      }
+    });
     const app = await watchDuring(page, cdp, async () => {
       await page.tap('[data-testid="save-offline"]');
       const saved = page.locator('[data-testid="saved-offline"]').first();
@@ -122,6 +133,7 @@ async function main() {
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log(`Saving a course of ${LESSONS} lessons, ${files.length} files (${size}), ${CPU_SLOWDOWN}x CPU, slow 4G line:`);
     console.log(`  app        ${(app.ms / 1000).toFixed(1)} s, heap peak +${mb(app.heapPeak)}, longest task ${app.longest.toFixed(0)} ms (${app.over100} over 100 ms), taps on a section: ${app.taps.length}, median ${median(app.taps).toFixed(0)} ms, slowest ${Math.max(0, ...app.taps).toFixed(0)} ms`);
+    console.log(`  the same taps, no download: ${idle.taps.length}, median ${median(idle.taps).toFixed(0)} ms, slowest ${Math.max(0, ...idle.taps).toFixed(0)} ms, longest task ${idle.longest.toFixed(0)} ms`);
     console.log(`  bare page  ${(bare.ms / 1000).toFixed(1)} s, heap peak +${mb(bare.heapPeak)}, longest task ${bare.longest.toFixed(0)} ms (the same files fetched three at a time into the Cache API)`);
     console.log(`  ratio      time ${(app.ms / bare.ms).toFixed(2)}, heap peak ${mb(app.heapPeak - bare.heapPeak)} above the bare page's`);
   } finally {
