@@ -5,6 +5,8 @@ import type { Ctx } from '../context';
 import { certificateReply } from '../learning/certificates';
 import { courseCards, lessonJson, openLessons, outline } from '../learning/views';
 import { detail, pathId, signedIn } from '../http/replies';
+import type { Enrolment } from '../learning/access';
+import { packFiles } from '../learning/offline_files';
 import { courseOf, lessonOf, type IdParams } from './learning_guard';
 
 export function learningCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -25,14 +27,16 @@ export function learningCourseRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<IdParams>('/api/v1/learning/course/:id/offline', async (req, reply) => {
     const c = courseOf(ctx, req, reply);
     if (!c) return reply;
-    const now = ctx.clock();
-    const title = db.prepare('SELECT title FROM courses WHERE id = ?').get(c.enrolment.course_id) as { title: string };
-    return {
-      course_id: c.enrolment.course_id,
-      title: title.title,
-      saved_at: now.toISOString(),
-      lessons: openLessons(db, c.customer, c.enrolment, now),
-    };
+    return offlinePack(ctx, c.customer, c.enrolment);
+  });
+
+  // What saving the course takes, before it is saved: the pack's length and every file's.
+  app.get<IdParams>('/api/v1/learning/course/:id/offline/size', async (req, reply) => {
+    const c = courseOf(ctx, req, reply);
+    if (!c) return reply;
+    const pack = await offlinePack(ctx, c.customer, c.enrolment);
+    const files = pack.files.reduce((n, f) => n + f.size, 0);
+    return { bytes: Buffer.byteLength(JSON.stringify(pack)) + files, files: pack.files.length };
   });
 
   app.get<IdParams>('/api/v1/learning/lesson/:id', async (req, reply) => {
@@ -90,4 +94,11 @@ export function quizOf(ctx: Ctx, customer: number, rawId: string): QuizRow | und
        WHERE q.id = ?`,
     )
     .get(customer, customer, id) as QuizRow | undefined;
+}
+
+async function offlinePack(ctx: Ctx, customer: number, e: Enrolment) {
+  const now = ctx.clock();
+  const title = ctx.db.prepare('SELECT title FROM courses WHERE id = ?').get(e.course_id) as { title: string };
+  const lessons = openLessons(ctx.db, customer, e, now);
+  return { course_id: e.course_id, title: title.title, saved_at: now.toISOString(), lessons, files: await packFiles(lessons) };
 }

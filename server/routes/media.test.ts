@@ -45,3 +45,25 @@ describe('names that every object inherits', () => {
     },
   );
 });
+
+describe('the files of a saved course', () => {
+  it('the pack lists each picture, PDF and sound file once with the length and tag it is served with, and the size route adds them to the pack', async () => {
+    const h = bearer(await signIn(app));
+    const get = (url: string) => app.inject({ method: 'GET', url, headers: h });
+    const cards = (await get('/api/v1/learning/courses')).json().courses as { id: number }[];
+    const res = await get(`/api/v1/learning/course/${cards[0].id}/offline`);
+    const pack = res.json() as { files: { url: string; size: number; etag: string; kind: string }[]; lessons: { image?: string; pdf?: string }[] };
+    expect(pack.files.length).toBeGreaterThan(2);
+    expect(new Set(pack.files.map((f) => f.url)).size).toBe(pack.files.length);
+    for (const f of pack.files) {
+      const file = await app.inject({ method: 'GET', url: f.url });
+      expect([file.statusCode, file.rawPayload.length, file.headers.etag]).toEqual([200, f.size, f.etag]);
+    }
+    expect(pack.files.some((f) => f.url.startsWith('/media/video/'))).toBe(false);
+    const size = (await get(`/api/v1/learning/course/${cards[0].id}/offline/size`)).json() as { bytes: number; files: number };
+    const fileBytes = pack.files.reduce((n, f) => n + f.size, 0);
+    expect(size.files).toBe(pack.files.length);
+    // The pack's own length differs only by its time stamp's digits.
+    expect(Math.abs(size.bytes - (res.rawPayload.length + fileBytes))).toBeLessThan(8);
+  });
+});

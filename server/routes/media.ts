@@ -1,7 +1,8 @@
 // Media of the seeded lessons and covers, made on request and cached for a day.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { covers, handouts, pictures, sounds, videos } from '../media/catalogue';
-import { handoutPdf, svgPicture, wavDrone } from '../media/make_media';
+import { videos } from '../media/catalogue';
+import { mediaFile } from '../media/media_files';
+import { svgPicture } from '../media/make_media';
 import { esc, page } from '../html';
 import { ownEntry } from '../http/lookup';
 import { detail } from '../http/replies';
@@ -13,29 +14,14 @@ function _cached(reply: FastifyReply, type: string): FastifyReply {
 }
 
 export function mediaRoutes(app: FastifyInstance): void {
-  app.get<_P>('/media/cover/:name', async (req, reply) => {
-    const item = ownEntry(covers, req.params.name.replace(/\.svg$/, ''));
-    if (!item) return detail(reply, 404, 'Not found.');
-    return _cached(reply, 'image/svg+xml').send(svgPicture(item, 800, 350));
-  });
-
-  app.get<_P>('/media/picture/:name', async (req, reply) => {
-    const item = ownEntry(pictures, req.params.name.replace(/\.svg$/, ''));
-    if (!item) return detail(reply, 404, 'Not found.');
-    return _cached(reply, 'image/svg+xml').send(svgPicture(item, 900, 600));
-  });
-
-  app.get<_P>('/media/audio/:name', async (req, reply) => {
-    const item = ownEntry(sounds, req.params.name.replace(/\.wav$/, ''));
-    if (!item) return detail(reply, 404, 'Not found.');
-    return _cached(reply, 'audio/wav').send(wavDrone(item.hz));
-  });
-
-  app.get<_P>('/media/pdf/:name', async (req, reply) => {
-    const item = ownEntry(handouts, req.params.name.replace(/\.pdf$/, ''));
-    if (!item) return detail(reply, 404, 'Not found.');
-    return _cached(reply, 'application/pdf').send(await handoutPdf(item.title, item.lines, 'Velmora Academy'));
-  });
+  // Sent with their length and tag, so a download can be checked and an unchanged file kept.
+  for (const kind of ['cover', 'picture', 'audio', 'pdf'] as const) {
+    app.get<_P>(`/media/${kind}/:name`, async (req, reply) => {
+      const file = await mediaFile(kind, req.params.name);
+      if (!file) return detail(reply, 404, 'Not found.');
+      return _cached(reply, file.type).header('etag', file.etag).send(file.body);
+    });
+  }
 
   // A stand-in for a video host: a page with a poster, since the seed ships no video files.
   app.get<_P>('/media/video/:name', async (req, reply) => {

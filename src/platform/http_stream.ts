@@ -6,6 +6,8 @@ export interface HttpStream {
   status: number;
   /** The length the server announced; null when it gave none. */
   length: number | null;
+  /** The reply's Content-Type, when the transport tells it. */
+  type?: string | null;
   /** The next chunk of the body; null once the body has ended. */
   next(): Promise<Uint8Array | null>;
   /** Stops the transfer; a pending next() fails. */
@@ -43,6 +45,7 @@ export class FetchHttpStreamer implements HttpStreamer {
     return {
       status: res.status,
       length: res.headers.has('content-length') && Number.isSafeInteger(announced) && announced >= 0 ? announced : null,
+      type: res.headers.get('content-type'),
       async next() {
         if (!reader) return null;
         try {
@@ -71,6 +74,7 @@ export interface ScriptedStream {
   failAtEnd?: Error;
   /** The headers never arrive: open fails with the time-out once the limit passes. */
   noHeaders?: boolean;
+  type?: string;
 }
 
 /** Downloads for tests, scripted by URL; it records every URL it was asked for. */
@@ -103,6 +107,7 @@ export class ScriptedStreamer implements HttpStreamer {
     return {
       status: s.status ?? 200,
       length: s.length === undefined ? chunks.reduce((n, c) => n + c.length, 0) : s.length,
+      type: s.type ?? null,
       next: () => {
         if (closed) return Promise.reject(new NetworkError('other', 'closed'));
         if (s.stallAfter !== undefined && i >= s.stallAfter) {

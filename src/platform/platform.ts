@@ -7,6 +7,9 @@ import { DeviceFileOpener } from './file_opener_device';
 import { FakeClipboard } from './clipboard_fake';
 import { IndexedDbFiles, type Files } from './files';
 import { MemoryFiles } from './files_fake';
+import { CacheSavedFiles, type SavedFiles } from './files_saved';
+import { MemorySavedFiles } from './files_saved_fake';
+import { DeviceSavedFiles } from './files_saved_native';
 import { CapacitorFiles } from './files_native';
 import { FetchHttpClient, type HttpClient } from './http';
 import { ScriptedHttp } from './http_fake';
@@ -45,6 +48,8 @@ export interface Platform {
   notifications: Notifications;
   fileOpener: FileOpener;
   network: NetworkStatus;
+  /** A saved course's pictures, PDFs and sound files. */
+  savedFiles: SavedFiles;
 }
 
 export function webPlatform(): Platform {
@@ -52,6 +57,7 @@ export function webPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   // On the device files are real files, which the system's viewers and the share sheet can take.
   const files = native ? new CapacitorFiles() : new IndexedDbFiles();
+  const fileOpener = new DeviceFileOpener(files);
   return {
     // In the Android shell the host makes the requests: the WebView's fetch would be a
     // cross-origin request from https://localhost, which the platform does not answer.
@@ -70,8 +76,9 @@ export function webPlatform(): Platform {
     share: new WebShareSheet(clipboard, files),
     clipboard,
     notifications: native ? new CapacitorNotifications() : new WebNotifications(),
-    fileOpener: new DeviceFileOpener(files),
+    fileOpener,
     network: new DeviceNetworkStatus(),
+    savedFiles: native ? new DeviceSavedFiles(new NativeFileDownloads(), files, fileOpener) : new CacheSavedFiles(new FetchHttpStreamer()),
   } satisfies Platform;
 }
 
@@ -92,6 +99,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   fileOpener: FakeFileOpener;
   network: FakeNetworkStatus;
+  savedFiles: MemorySavedFiles;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -114,6 +122,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     notifications: new FakeNotifications(),
     fileOpener: new FakeFileOpener(),
     network: new FakeNetworkStatus(),
+    savedFiles: new MemorySavedFiles(),
     ...overrides,
   } satisfies FakePlatform;
 }

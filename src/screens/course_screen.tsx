@@ -14,7 +14,7 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { t, tn, tx } from '../i18n/i18n';
+import { t, tx } from '../i18n/i18n';
 import { openSupportItem } from '../link/kivo_support';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
@@ -22,6 +22,8 @@ import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { WifiOnlySwitch, useCourseDownload } from './course_download';
+import type { DownloadView } from '../store/course_files/course_downloads';
 import { usePageLoad } from './page_load';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
@@ -92,24 +94,35 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (late && (load.state !== 'loaded' || load.value.quizzes.some((q) => q.id === late.quizId))) void _reload();
   }, [late, load, _reload]);
 
+  const download = useCourseDownload(courseId, stillShown);
   const _save = () =>
     offlineSave.run(
-      async ({ whileShown }) => {
+      async ({ showBusy, whileShown }) => {
+        const { go, mobile } = await whileShown(download.check());
+        if (go !== 'start') return;
+        showBusy();
         setProgress(null);
         try {
-          const n = await whileShown(
-            store.saveForOffline(courseId, (received, total) => {
-              if (stillShown()) setProgress({ received, total });
-            }),
+          // The count is said once every file is on the device too (useCourseDownload).
+          await whileShown(
+            store.courseFiles.save(
+              courseId,
+              (received, total) => {
+                if (stillShown()) setProgress({ received, total });
+              },
+              mobile,
+            ),
           );
-          showSnack(tn(tx('{n} lesson saved on this device.'), tx('{n} lessons saved on this device.'), n));
           await _loadSaved();
         } finally {
           if (stillShown()) setProgress(null);
         }
       },
-      { failure: actionFailure },
+      { failure: actionFailure, busyAtOnce: false },
     );
+  useEffect(() => {
+    if (download.files.phase === 'done' || download.files.phase === 'none') void _loadSaved();
+  }, [download.files.phase, _loadSaved]);
 
   const _unsave = async () => {
     try {
@@ -211,6 +224,10 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     savedAt={savedAt}
                     saving={offlineSave.busy}
                     progress={progress}
+                    files={download.files}
+                    size={download.size}
+                    onResume={() => void download.resume()}
+                    onCancel={() => void download.cancel()}
                     onContinue={onContinue}
                     onSave={() => void _save()}
                     onUnsave={() => void _unsave()}
@@ -236,6 +253,10 @@ interface BlocksProps {
   savedAt: string | null;
   saving: boolean;
   progress: SaveProgress | null;
+  files: DownloadView;
+  size: number | null;
+  onResume: () => void;
+  onCancel: () => void;
   onContinue: (o: Outline) => void;
   onSave: () => void;
   onUnsave: () => void;
@@ -276,8 +297,19 @@ function OutlineBlocks(p: BlocksProps) {
             <PlayIcon size={18} />
             {course.pct !== 0 ? t('Continue') : t('Start learning')}
           </button>
-          <OfflineCopyControl savedAt={p.savedAt} saving={p.saving} progress={p.progress} onSave={p.onSave} onRemove={p.onUnsave} />
+          <OfflineCopyControl
+            savedAt={p.savedAt}
+            saving={p.saving}
+            progress={p.progress}
+            files={p.files}
+            size={p.size}
+            onSave={p.onSave}
+            onRemove={p.onUnsave}
+            onResume={p.onResume}
+            onCancel={p.onCancel}
+          />
         </div>
+        {(p.savedAt === null || (p.files.phase !== 'done' && p.files.phase !== 'none')) && <WifiOnlySwitch />}
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} open={(item, shown) => openSupportItem(item, store.api, shown)} />}

@@ -5,7 +5,7 @@ import type { Api } from '../api/api';
 import type { Lesson, SupportItem, Worksheet } from '../api/models';
 import { HudPanel, readable, useHudTheme } from '../components/hud';
 import { EyeIcon } from '../components/icons';
-import { NetPicture } from '../components/net_picture';
+import { LessonPictureImage } from './lesson_files';
 import { EditNoteIcon, OpenInNewIcon } from '../components/icons_lesson';
 import { t, tn } from '../i18n/i18n';
 import { openSupportItem } from '../link/kivo_support';
@@ -29,21 +29,21 @@ export const canGrow = (factor: number) => factor < READING_MAX;
 const _Zoomable = lazy(() => import('./lesson_picture').then((m) => ({ default: m.ZoomablePicture })));
 
 /** The lesson picture that a pinch zooms; the zoom library loads with the first lesson that has one. */
-export function ZoomablePicture({ url }: { url: string }) {
+export function ZoomablePicture({ url, localSrc = null }: { url: string; localSrc?: string | null }) {
   return (
     <Suspense
       fallback={
         <div className="lesson-picture-card">
-          <NetPicture url={url} fit="contain" className="lesson-picture" />
+          <LessonPictureImage url={url} localSrc={localSrc} />
         </div>
       }
     >
-      <_Zoomable url={url} />
+      <_Zoomable url={url} localSrc={localSrc} />
     </Suspense>
   );
 }
 
-export function _LinkPanel({ icon, text, label, onOpen }: { icon: ReactNode; text: string; label: string; onOpen: () => void }) {
+export function _LinkPanel({ icon, text, label, onOpen, children }: { icon: ReactNode; text: string; label: string | null; onOpen: () => void; children?: ReactNode }) {
   const theme = useHudTheme();
   return (
     <HudPanel tint={AMBER} glow={0.3} className="lesson-link-panel">
@@ -51,9 +51,12 @@ export function _LinkPanel({ icon, text, label, onOpen }: { icon: ReactNode; tex
         {icon}
       </span>
       <p className="lesson-link-text">{text}</p>
-      <button type="button" className="tonal-button" onClick={onOpen}>
-        {label}
-      </button>
+      {label !== null && (
+        <button type="button" className="tonal-button" onClick={onOpen}>
+          {label}
+        </button>
+      )}
+      {children}
     </HudPanel>
   );
 }

@@ -2,14 +2,14 @@
 // with a lesson that has a picture.
 import { useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { NetPicture } from '../components/net_picture';
+import { LessonPictureImage } from './lesson_files';
 import { isZoomed } from '../link/kivo_zoom_scale';
 
 /**
  * The lesson picture on a white card that a pinch zooms and a drag then moves. Touches on the card
  * stay with it, so the pinch zooms the picture and not the whole screen around it.
  */
-export function ZoomablePicture({ url }: { url: string }) {
+export function ZoomablePicture({ url, localSrc = null }: { url: string; localSrc?: string | null }) {
   const card = useRef<HTMLDivElement>(null);
   const [zoomed, setZoomed] = useState(false);
   const isZoomedNow = useRef(false);
@@ -45,7 +45,7 @@ export function ZoomablePicture({ url }: { url: string }) {
         onTransform={onTransform}
       >
         <TransformComponent wrapperClass="lesson-picture-viewer" contentClass="lesson-picture-content">
-          <NetPicture url={url} fit="contain" className="lesson-picture" />
+          <LessonPictureImage url={url} localSrc={localSrc} />
         </TransformComponent>
       </TransformWrapper>
     </div>

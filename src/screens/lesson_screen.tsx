@@ -20,6 +20,7 @@ import { useObservable } from '../utils/observable';
 import { openServedLink } from '../components/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
 import { usePageLoad } from './page_load';
+import { seemsOffline, useSavedFile } from './lesson_files';
 import { CentredSpinner, LoadFailure } from './study_page';
 import { IconButton } from '../components/icon_button';
 import { openOutbox } from './open_outbox';
@@ -153,6 +154,7 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
             {lesson && (
               <article className="reading-column">
                 <_LessonBody
+                  courseId={courseId}
                   lesson={lesson}
                   factor={factor}
                   textSize={textSize}
@@ -196,6 +198,7 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
 }
 
 interface BodyProps {
+  courseId: number;
   lesson: Lesson;
   factor: number;
   textSize: { fontSize: number; lineHeight: number };
@@ -205,12 +208,21 @@ interface BodyProps {
   onWorksheet: (sheet: Worksheet) => void;
 }
 
-function _LessonBody({ lesson, factor, textSize, lang, stillShown, onPractice, onWorksheet }: BodyProps) {
+function _LessonBody({ courseId, lesson, factor, textSize, lang, stillShown, onPractice, onWorksheet }: BodyProps) {
   const store = useLearning();
   const api = store.api;
   const practice = SupportItem.maybe(lesson.practice);
   const sheet = lesson.worksheetIn(lang);
   const audio = lesson.videoKind === 'audio';
+  const picture = useSavedFile(courseId, lesson.image);
+  const sound = useSavedFile(courseId, audio ? lesson.videoUrl : null);
+  const offline = seemsOffline(store.offline);
+  const openPdf = async () => {
+    const raw = lesson.pdf ?? '';
+    // The device's copy first: it opens without a network.
+    if (await store.courseFiles.openLocal(courseId, raw, 'application/pdf')) return;
+    if (stillShown()) await openServedLink(api, raw, stillShown);
+  };
   return (
     <>
       <OfflineBanner openOutbox={openOutbox} />
@@ -218,18 +230,18 @@ function _LessonBody({ lesson, factor, textSize, lang, stillShown, onPractice, o
         {lesson.title}
       </h2>
       {lesson.minutes > 0 && <p className="small muted">{`${lesson.minutes} ${t('min')}`}</p>}
-      {lesson.image !== null && <ZoomablePicture url={api.abs(lesson.image)} />}
+      {lesson.image !== null && (picture === undefined ? <CentredSpinner /> : <ZoomablePicture url={api.abs(lesson.image)} localSrc={picture} />)}
       {lesson.videoUrl !== null && (
         <_LinkPanel
           icon={audio ? <MusicNoteIcon /> : <PlayScreenIcon />}
           text={audio ? t('This lesson is a sound file — a bhajan, chant or talk.') : t('This lesson has a video.')}
-          label={audio ? t('Listen') : t('Watch video')}
+          label={audio ? (typeof sound === 'string' ? null : t('Listen')) : offline ? t('Watch video — needs the internet') : t('Watch video')}
           onOpen={() => void openServedLink(api, lesson.videoUrl ?? '', stillShown)}
-        />
+        >
+          {typeof sound === 'string' && <audio className="lesson-audio" controls preload="metadata" src={sound} aria-label={t('Listen')} data-testid="lesson-audio" />}
+        </_LinkPanel>
       )}
-      {lesson.pdf !== null && (
-        <_LinkPanel icon={<PdfIcon />} text={t('This lesson has a PDF.')} label={t('Open PDF')} onOpen={() => void openServedLink(api, lesson.pdf ?? '', stillShown)} />
-      )}
+      {lesson.pdf !== null && <_LinkPanel icon={<PdfIcon />} text={t('This lesson has a PDF.')} label={t('Open PDF')} onOpen={() => void openPdf()} />}
       {lesson.paragraphs.map((p, k) => (
         <p key={k} className="lesson-paragraph" style={textSize}>
           {p}

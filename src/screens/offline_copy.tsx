@@ -1,13 +1,16 @@
-// The outline's offline-copy control: "Save for offline" with the download's progress, or, once a
-// copy is on the device, the "Saved for offline" menu to update or remove it.
+// The outline's offline-copy control: "Save for offline" with the course's size, the download's
+// progress in bytes of the whole course (paused, waiting for Wi-Fi or failed, with "Resume" and
+// "Cancel"), or, once every part is on the device, the "Saved for offline" menu to update or remove it.
 import { useId, useRef } from 'react';
 import { readable, useHudTheme } from '../components/hud';
 import { DownloadIcon, OfflinePinIcon } from '../components/icons_study';
 import { PopupMenu } from '../components/popup_menu';
 import { Spinner } from '../components/progress';
-import { t } from '../i18n/i18n';
+import { fill, t } from '../i18n/i18n';
+import type { DownloadView } from '../store/course_files/course_downloads';
 import { MINT, cssColor } from '../theme_colors';
 import { istDate } from '../utils/dates';
+import { aboutSize, ofSize } from './course_download';
 
 /** Bytes received of the pack; total null while the length is unknown. */
 export interface SaveProgress {
@@ -23,27 +26,64 @@ export function progressShare(p: SaveProgress | null): number | null {
 
 interface Props {
   savedAt: string | null;
+  /** True while the pack (the lessons' text) is on its way. */
   saving: boolean;
   progress: SaveProgress | null;
+  /** The download of the course's files. */
+  files: DownloadView;
+  /** What saving the course takes, as the server reckons it; null while unknown. */
+  size: number | null;
   onSave: () => void;
   onRemove: () => void;
+  onResume: () => void;
+  onCancel: () => void;
 }
 
-export function OfflineCopyControl({ savedAt, saving, progress, onSave, onRemove }: Props) {
+/** What the status line says in each phase of a download under way. */
+function _statusLine(p: Props, bytes: SaveProgress | null): string {
+  const known = bytes && bytes.total !== null && bytes.total > 0 ? ofSize(bytes.received, bytes.total) : null;
+  switch (p.files.phase) {
+    case 'paused':
+      return known ? `${t('Paused — no internet')} · ${known}` : t('Paused — no internet');
+    case 'wifi':
+      return t('Waiting for Wi-Fi');
+    case 'failed':
+      return t('Some files of this course could not be saved.');
+    default:
+      return known ? fill('Saving… {done}', { done: known }) : t('Saving');
+  }
+}
+
+export function OfflineCopyControl(p: Props) {
+  const { savedAt, saving, progress, files, size, onSave, onRemove, onResume, onCancel } = p;
   const theme = useHudTheme();
   const menuId = useId();
   const menu = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
+  const underWay = files.phase === 'saving' || files.phase === 'paused' || files.phase === 'wifi' || files.phase === 'failed';
 
-  if (savedAt === null || saving) {
-    const share = progressShare(progress);
+  if (saving || underWay) {
+    // Bytes of the whole course: the pack's while it comes (against the course's size when known), then the files'.
+    const bytes: SaveProgress | null = saving ? (progress ? { received: progress.received, total: size ?? progress.total } : null) : { received: files.received, total: files.total };
+    const share = files.phase === 'wifi' || files.phase === 'failed' ? 0 : progressShare(bytes);
+    const running = saving || files.phase === 'saving';
     return (
-      <div className="offline-copy">
-        <button type="button" className="outlined-button" disabled={saving} onClick={onSave} data-testid="save-offline">
-          {saving ? <Spinner size={18} stroke={2} label={t('Saving')} /> : <DownloadIcon size={18} />}
-          {savedAt === null ? t('Save for offline') : t('Update the saved copy')}
-        </button>
-        {saving && (
+      <div className="offline-copy" data-testid="offline-download" data-phase={saving ? 'pack' : files.phase}>
+        {running ? (
+          <button type="button" className="outlined-button" disabled data-testid="save-offline">
+            <Spinner size={18} stroke={2} label={t('Saving')} />
+            {savedAt === null ? t('Save for offline') : t('Update the saved copy')}
+          </button>
+        ) : (
+          <button type="button" className="outlined-button" onClick={onResume} data-testid="resume-download">
+            <DownloadIcon size={18} />
+            {files.phase === 'wifi' ? t('Download now') : t('Resume')}
+          </button>
+        )}
+        <p className="offline-copy-status" role="status" data-testid="download-status">
+          {_statusLine(p, bytes)}
+        </p>
+        {files.phase !== 'wifi' && files.phase !== 'failed' && (
           <progress
             className="linear-progress offline-copy-progress"
             data-testid="save-progress"
@@ -51,6 +91,27 @@ export function OfflineCopyControl({ savedAt, saving, progress, onSave, onRemove
             max={1}
             {...(share === null ? {} : { value: share })}
           />
+        )}
+        {!saving && (
+          <button type="button" className="text-button offline-copy-cancel" onClick={onCancel} data-testid="cancel-download">
+            {t('Cancel')}
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  if (savedAt === null) {
+    return (
+      <div className="offline-copy">
+        <button type="button" className="outlined-button" onClick={onSave} data-testid="save-offline">
+          <DownloadIcon size={18} />
+          {t('Save for offline')}
+        </button>
+        {size !== null && (
+          <p className="offline-copy-status" data-testid="offline-size">
+            {aboutSize(size)}
+          </p>
         )}
       </div>
     );

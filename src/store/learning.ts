@@ -9,6 +9,7 @@ import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
 import type { SecretStore } from '../platform/secret_store';
 import { CourseCopies, type CertificateResult } from './course_copies';
+import { CourseDownloads } from './course_files/course_downloads';
 import { OnlineCalls, type QuizAnswers, type QuizResult } from './online_calls';
 import { Outbox, type PracticeOptions } from './outbox/outbox';
 import type { DeliveredItem, RefusedItem } from './outbox/outbox_marks';
@@ -35,6 +36,9 @@ export class Learning {
   readonly copies: CourseCopies;
   readonly online: OnlineCalls;
   ready = false;
+
+  /** The download of saved courses' pictures, PDFs and sound files. */
+  readonly courseFiles: CourseDownloads = new CourseDownloads(this);
 
   /** Bumped by every notify, so React can tell one state of the store from the next. */
   version = 0;
@@ -63,6 +67,7 @@ export class Learning {
     await this.outbox.restore();
     this.ready = true;
     this.notify();
+    void this.courseFiles.resumeAll();
     if (restored) void this.session.confirm();
   }
 
@@ -261,8 +266,9 @@ export class Learning {
     return this.copies.saveForOffline(courseId, onProgress);
   }
 
-  removeOffline(courseId: number): Promise<void> {
-    return this.copies.removeOffline(courseId);
+  async removeOffline(courseId: number): Promise<void> {
+    await this.copies.removeOffline(courseId);
+    await this.courseFiles.remove(courseId);
   }
 
   savedAt(courseId: number): Promise<string | null> {

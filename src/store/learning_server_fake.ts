@@ -43,6 +43,8 @@ export class LearningServerFake {
   /** Lessons by id; each lesson belongs to `course`. */
   readonly lessons = new Map<number, JsonObject>();
   readonly locked = new Set<number>();
+  /** The files the pack lists besides its lessons (pictures, PDFs, sound files). */
+  packFiles: JsonObject[] = [];
   private readonly tokens = new Map<string, number>();
   private readonly faults: { method: string; path: string; fault: Fault }[] = [];
   private issued = 0;
@@ -113,7 +115,7 @@ export class LearningServerFake {
     if (path === `${_api}/courses`) return { status: 200, json: { courses: [{ id: 1, title: 'Vaastu', pct: 0 }] } };
     if ((m = path.match(/\/course\/(\d+)$/))) return { status: 200, json: this.outline(Number(m[1]), rec) };
     if ((m = path.match(/\/course\/(\d+)\/offline$/))) {
-      return { status: 200, json: { saved_at: '2026-03-01 10:00', lessons: this.courseLessons(Number(m[1])) } };
+      return { status: 200, json: { saved_at: '2026-03-01 10:00', lessons: this.courseLessons(Number(m[1])), files: this.packFiles } };
     }
     if ((m = path.match(/\/lesson\/(\d+)$/))) {
       const l = this.lessons.get(Number(m[1]));
