@@ -4,8 +4,8 @@ import { EmptyState } from './components/hud';
 import { PartBoundary } from './components/part_boundary';
 import { showConfirm } from './components/dialogs';
 import { AppBar, themeToggle } from './components/app_bar';
-import { CloudOffIcon, LogoutIcon } from './components/icons';
-import { PageStackHost } from './components/page_stack';
+import { CloudOffIcon, LogoutIcon, StorageIcon } from './components/icons';
+import { PageStackHost, usePages } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './i18n/lang_button';
@@ -15,6 +15,7 @@ import { useKivoHelpAction } from './link/kivo_help_button';
 import type { ThemeMode } from './learning_app';
 import { LoginScreen } from './screens/login_screen';
 import { useReloadWhenOnline } from './screens/page_load';
+import { openStorage } from './screens/open_pages';
 import type { Learning } from './store/learning';
 import { SOMETHING_WRONG } from './store/store_texts';
 import { useLearning } from './store/learning_context';
@@ -75,13 +76,15 @@ export async function confirmSignOut(store: Learning): Promise<void> {
 function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
   const store = useLearning();
   const help = useKivoHelpAction();
+  const pages = usePages();
+  const storage = { icon: StorageIcon, label: t('Storage'), inMenu: true, onSelect: () => void openStorage(pages) };
   return (
     <div className="page">
       <AppBar
         title={t('Tavolin')}
         brand
         focusTitle={focusTitle}
-        actions={[help, themeToggle(themeMode), { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
+        actions={[help, themeToggle(themeMode), storage, { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
       >
         <KivoAppsButton />
         <LangButton />

@@ -21,6 +21,7 @@ import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { failureText, lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { useOpenSections, type OpenSectionsKept } from './open_sections';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
@@ -64,18 +65,22 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const contentRef = useRef<HTMLDivElement>(null);
   const heldHeight = useRef<number | null>(null);
 
+  // Which sections the student left open here, read once before the first outline is drawn.
+  const openSections = useOpenSections(store, courseId);
+
   const _reload = useCallback(async () => {
     const mine = ++seq.current;
     heldHeight.current = contentRef.current?.offsetHeight ?? null;
     setLoad((l) => (l.state === 'done' ? { ...l, refreshing: true } : { state: 'wait' }));
     let next: Load;
     try {
-      next = { state: 'done', outline: await store.outline(courseId) };
+      const [outline] = await Promise.all([store.outline(courseId), openSections.read]);
+      next = { state: 'done', outline };
     } catch (e) {
       next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
     }
     if (stillShown() && mine === seq.current) setLoad(next);
-  }, [store, courseId, stillShown]);
+  }, [store, courseId, stillShown, openSections.read]);
 
   const _loadSaved = useCallback(async () => {
     let at: string | null;
@@ -143,7 +148,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     }
     const ids = openLessonIds(outline.lessons);
     const opener = openerOf(document.activeElement);
-    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id));
+    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id), { courseTitle: outline.course.title || title });
     if (stillShown()) void _reloadBack(opener);
   };
 
@@ -233,6 +238,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
                     onOpenCertificate={() => void openCertificate(pages, courseId)}
+                    openSections={openSections}
                   />
                 )}
               </div>
@@ -258,6 +264,7 @@ interface BlocksProps {
   onOpenLesson: (o: Outline, l: LessonRef) => void;
   onOpenQuiz: (q: QuizRef) => void;
   onOpenCertificate: () => void;
+  openSections: OpenSectionsKept;
 }
 
 function OutlineBlocks(p: BlocksProps) {
@@ -305,9 +312,10 @@ function OutlineBlocks(p: BlocksProps) {
           </button>
         </HudPanel>
       )}
-      {outline.sections.map((s, i) => (
-        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={onOpen} />
-      ))}
+      {outline.sections.map((s, i) => {
+        const key = `${i}-${s.title}`;
+        return <_SectionBlock key={key} section={s} onOpen={onOpen} sectionKey={key} startOpen={p.openSections.kept.get(key)} onToggle={p.openSections.toggle} />;
+      })}
       <QuizzesCard quizzes={outline.quizzes} onOpen={p.onOpenQuiz} />
       <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />
     </>

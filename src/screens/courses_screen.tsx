@@ -17,7 +17,9 @@ import { useMounted } from '../utils/use_mounted';
 import { TILE_GAP, failureText, gridColumns, lessonsLine, tileAction } from './courses_rules';
 import { storePagePath } from './login_screen';
 import { failedForNetwork, useReloadWhenOnline } from './page_load';
-import { openCourse } from './open_pages';
+import { openCourse, openLastLesson } from './open_pages';
+import { ContinueCard } from './continue_card';
+import type { LastLesson } from '../store/reading_place';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -90,9 +92,22 @@ export function CoursesScreen() {
   const heldHeight = useRef<number | null>(null);
   const width = useContentWidth(scrollRef);
 
+  // The lesson the student had open last; read from the device, so it shows offline too.
+  const [last, setLast] = useState<LastLesson | null>(null);
+  const readLast = useCallback(async () => {
+    let found: LastLesson | null = null;
+    try {
+      found = await store.lastLesson();
+    } catch {
+      // an unreadable record is no card
+    }
+    if (stillShown()) setLast(found);
+  }, [store, stillShown]);
+
   const refresh = useCallback(async () => {
     const mine = ++seq.current;
     heldHeight.current = contentRef.current?.offsetHeight ?? null;
+    void readLast();
     setLoad({ state: 'wait' });
     let next: Load;
     try {
@@ -101,7 +116,7 @@ export function CoursesScreen() {
       next = { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
     }
     if (stillShown() && mine === seq.current) setLoad(next);
-  }, [store, stillShown]);
+  }, [store, stillShown, readLast]);
 
   useEffect(() => {
     void refresh();
@@ -112,6 +127,11 @@ export function CoursesScreen() {
   const open = async (c: CourseCard) => {
     await openCourse(pages, c.id, c.title);
     // Progress may have changed in the course.
+    if (stillShown()) void refresh();
+  };
+
+  const resume = async (l: LastLesson) => {
+    await openLastLesson(pages, l);
     if (stillShown()) void refresh();
   };
 
@@ -143,6 +163,7 @@ export function CoursesScreen() {
                 <RefreshIcon />
               </IconButton>
             </HudPanel>
+            {last && (load.state !== 'done' || load.courses.some((c) => c.id === last.courseId)) && <ContinueCard last={last} onOpen={() => void resume(last)} />}
             {load.state === 'wait' && (
               <div className="centred-block">
                 <Spinner />

@@ -3,6 +3,8 @@
 // when that page closes.
 import { createElement } from 'react';
 import type { Pages } from '../components/page_stack';
+import type { LastLesson } from '../store/reading_place';
+import type { Resume } from './lesson_place';
 import type { WorksheetRequest } from './lesson_screen';
 
 export async function openCourse(pages: Pages, courseId: number, title: string): Promise<void> {
@@ -13,10 +15,19 @@ export async function openCourse(pages: Pages, courseId: number, title: string):
 }
 
 /** The lesson at `position` of `ids`, the lessons the student may open in outline order. */
-export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number): Promise<void> {
+export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number, more: { courseTitle?: string; resume?: Resume } = {}): Promise<void> {
   await pages.open(async () => {
     const { LessonScreen } = await import('./lesson_screen');
-    return () => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r) });
+    return () => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r), ...more });
+  });
+}
+
+/** The lesson the student had open last, at the place where they stopped reading. */
+export async function openLastLesson(pages: Pages, last: LastLesson): Promise<void> {
+  const ids = [...last.lessonIds];
+  await openLesson(pages, last.courseId, ids, ids.indexOf(last.lessonId), {
+    courseTitle: last.courseTitle,
+    resume: { lessonId: last.lessonId, place: last.place },
   });
 }
 
@@ -48,5 +59,13 @@ export async function openOutbox(pages: Pages): Promise<void> {
   await pages.open(async () => {
     const { OutboxScreen } = await import('./outbox_screen');
     return () => createElement(OutboxScreen);
+  });
+}
+
+/** What the saved courses and the pictures seen online take on the device. */
+export async function openStorage(pages: Pages): Promise<void> {
+  await pages.open(async () => {
+    const { StorageScreen } = await import('./storage_screen');
+    return () => createElement(StorageScreen);
   });
 }

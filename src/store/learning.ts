@@ -12,6 +12,8 @@ import * as courseData from './course_data';
 import * as pending from './pending';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { readQueues } from './queue_read';
+import { readLastLesson, readOpenSections, writeLastLesson, writeOpenSections, type LastLesson, type OpenSections } from './reading_place';
+import { measureSavedCourses, type SavedCourseUse } from './storage_use';
 import { parseQueuedAt, parseRefused, type DeliveredItem, type RefusedItem } from './outbox';
 import { KEY_CUSTOMER, KEY_OWNER, KEY_QUEUED_AT, KEY_REFUSED, KEY_STORE, KEY_TOKEN, WORK_KEYS } from './store_keys';
 import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
@@ -403,6 +405,28 @@ export class Learning {
 
   savedAt(courseId: number): Promise<string | null> {
     return courseData.savedAt(this, courseId);
+  }
+
+  // Where the student left off (reading_place.ts) and what saved courses take (storage_use.ts).
+
+  lastLesson(): Promise<LastLesson | null> {
+    return readLastLesson(this._prefs(), this.owner);
+  }
+
+  keepLastLesson(last: LastLesson): Promise<void> {
+    return writeLastLesson(this._prefs(), this.owner, last);
+  }
+
+  openSections(courseId: number): Promise<Map<string, boolean>> {
+    return readOpenSections(this._prefs(), courseId);
+  }
+
+  keepOpenSections(courseId: number, open: OpenSections): Promise<void> {
+    return writeOpenSections(this._prefs(), courseId, open);
+  }
+
+  savedCourses(): Promise<SavedCourseUse[]> {
+    return measureSavedCourses(this._prefs(), (text) => this._map(text));
   }
 
   // Pending work and sync (pending.ts).
