@@ -10,11 +10,12 @@ import { usePage } from '../components/page_stack';
 import { Pictures } from '../components/pictures';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
-import { t, tx } from '../i18n/i18n';
+import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import type { SavedCourseUse } from '../store/storage_use';
 import { totalBytes } from '../store/storage_use';
 import { istDate } from '../utils/dates';
+import { useObservable } from '../utils/observable';
 import { sizeText } from '../utils/sizes';
 import { usePageLoad } from './page_load';
 import { confirmRemoveCourse, courseName } from './remove_course';
@@ -55,6 +56,8 @@ function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: 
 export function StorageScreen() {
   const store = useLearning();
   const page = usePage();
+  // A page is drawn once: a new language draws it again.
+  useObservable(appLang);
   const { load, retry } = usePageLoad<Use>(async () => {
     const courses = await store.savedCourses();
     return { courses, pictures: await Pictures.deviceBytes() };
