@@ -77,6 +77,7 @@ function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeM
   const store = useLearning();
   const help = useKivoHelpAction();
   const pages = usePages();
+  // Help and the storage page live in the menu, so that the bar keeps its room for the theme and sign-out.
   const storage = { icon: StorageIcon, label: t('Storage'), inMenu: true, onSelect: () => void openStorage(pages) };
   return (
     <div className="page">
@@ -84,7 +85,7 @@ function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeM
         title={t('Tavolin')}
         brand
         focusTitle={focusTitle}
-        actions={[help, themeToggle(themeMode), storage, { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
+        actions={[{ ...help, inMenu: true }, themeToggle(themeMode), storage, { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
       >
         <KivoAppsButton />
         <LangButton />
