@@ -5,7 +5,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
-import { LAYOUT } from './places_on';
+import { LAYOUT, placementsOn } from './places_on';
 import { expectReadable, goBack, lessonRow, topPage } from './study_support';
 import { barAction, expectShell, signInTwin, toggleTheme } from './support';
 
@@ -16,7 +16,8 @@ async function shot(page: Page, info: TestInfo, name: string) {
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await info.attach(name, { path, contentType: 'image/png' });
-  // The report's copies, for the note; only where that folder can be made.
+  // The report's copies, for the note: the plain run's, where that folder can be made.
+  if (placementsOn()) return;
   try {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/${name}.png` });

@@ -1,7 +1,7 @@
 // What the app keeps on this device: every saved course with its size and when it was saved, their
 // total, and the pictures seen online, each with a way to free the space. Measured from the device
 // alone, so it works offline.
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
 import { BookIcon } from '../components/icons';
 import { OfflinePinIcon, PictureIcon } from '../components/icons_study';
@@ -64,10 +64,16 @@ export function StorageScreen() {
   });
   const [removing, setRemoving] = useState<number | null>(null);
   const [clearing, setClearing] = useState(false);
+  // One question or one removal at a time, however fast the taps come.
+  const acting = useRef(false);
 
   const remove = async (course: SavedCourseUse) => {
-    if (removing !== null) return;
-    if (!(await confirmRemoveCourse(courseName(course.title, course.courseId))) || !page.shown()) return;
+    if (acting.current) return;
+    acting.current = true;
+    if (!(await confirmRemoveCourse(courseName(course.title, course.courseId))) || !page.shown()) {
+      acting.current = false;
+      return;
+    }
     setRemoving(course.courseId);
     try {
       await store.removeOffline(course.courseId);
@@ -75,6 +81,7 @@ export function StorageScreen() {
     } catch {
       if (page.shown()) showSnack(t(NOT_REMOVED));
     } finally {
+      acting.current = false;
       if (page.shown()) {
         setRemoving(null);
         // What the device holds now, whatever the removal did.
@@ -84,7 +91,8 @@ export function StorageScreen() {
   };
 
   const clearPictures = async () => {
-    if (clearing) return;
+    if (acting.current) return;
+    acting.current = true;
     setClearing(true);
     try {
       await Pictures.clearDevice();
@@ -92,6 +100,7 @@ export function StorageScreen() {
     } catch {
       if (page.shown()) showSnack(t(PICTURES_NOT_CLEARED));
     } finally {
+      acting.current = false;
       if (page.shown()) {
         setClearing(false);
         retry();
