@@ -139,8 +139,9 @@ test('the Continue card opens the last lesson where reading stopped; the outline
   await expect.poll(leftAs).toEqual(expected);
   await goBack(page);
 
-  // The card fits in every language.
+  // The card fits in every language, and reads well.
   await forEachLanguage(page, async () => expectNoClipping(page, { within: '[data-testid="courses-list"]' }));
+  await expectReadable(page);
 
   // The storage page, offline: the saved course with its size, and the pictures seen.
   await barAction(page, 'Storage');
@@ -158,6 +159,8 @@ test('the Continue card opens the last lesson where reading stopped; the outline
   // Screenshots for the report: Tamil, light theme, 360 px.
   await goBack(page);
   await toggleTheme(page);
+  await page.waitForTimeout(500); // the theme's colour blend
+  await expectReadable(page);
   await useLanguage(page, 'ta');
   await expectNoClipping(page);
   await shot(page, info, 'continue-card-ta-light');
