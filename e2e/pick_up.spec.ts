@@ -9,21 +9,18 @@ import { LAYOUT, placementsOn } from './places_on';
 import { expectReadable, goBack, lessonRow, topPage } from './study_support';
 import { barAction, expectShell, signInTwin, toggleTheme } from './support';
 
-const SHOTS = '/work/notes/E_shots';
+/** A folder that also takes the screenshots (E2E_SHOTS), beside the test report. */
+const SHOTS = process.env.E2E_SHOTS;
 
 async function shot(page: Page, info: TestInfo, name: string) {
   await page.waitForTimeout(250);
   const path = info.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await info.attach(name, { path, contentType: 'image/png' });
-  // The report's copies, for the note: the plain run's, where that folder can be made.
-  if (placementsOn()) return;
-  try {
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  } catch {
-    // not on this machine
-  }
+  // The plain run's, without placements over them.
+  if (!SHOTS || placementsOn()) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The paragraph at the top of the lesson's view, and how far into it (0..1). */
