@@ -7,7 +7,7 @@ import { signInTwin, studyPlan } from './support';
 test('the lesson after one finished offline loads by itself when the network returns', async ({ page, context }) => {
   await signInTwin(page);
   const plan = await studyPlan(page);
-  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
   await expect(page.getByTestId('course-screen').locator('.section-block').first()).toBeAttached();
   await openLesson(page, plan.lessons[0]);
   const lesson = page.getByTestId('lesson-screen');

@@ -91,8 +91,15 @@ test('at 320 px in Tamil the shell folds its actions into "More options" and kee
   await page.goto('/');
   await signIn(page, DEMO);
   await expectShell(page);
-  // Wide enough in English: every action in the bar.
-  await expect(page.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  // Wide enough in English: the theme and sign-out in the bar, the menu holds only what always lives there.
+  const onlyStorage = async () => {
+    await page.getByRole('button', { name: 'More options' }).click();
+    await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([/Help & support$/, 'Storage']);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+  };
+  await expect(page.getByRole('button', { name: 'Toggle theme' })).toBeVisible();
+  await onlyStorage();
 
   await page.setViewportSize({ width: 320, height: 640 });
   await useLanguage(page, 'ta');
@@ -105,8 +112,8 @@ test('at 320 px in Tamil the shell folds its actions into "More options" and kee
 
   await more.click();
   const items = page.getByRole('menu').getByRole('menuitem');
-  // Help & support, the theme, sign out.
-  await expect(items).toHaveCount(3);
+  // Help & support, the theme, storage, sign out.
+  await expect(items).toHaveCount(4);
   await expect(items.first()).toBeFocused();
   await items.nth(1).click();
   await expect(page.locator('.hud-scope')).toHaveAttribute('data-theme', 'light');
@@ -115,5 +122,5 @@ test('at 320 px in Tamil the shell folds its actions into "More options" and kee
   await page.setViewportSize({ width: 412, height: 839 });
   await useLanguage(page, 'en');
   await expect(page.getByRole('button', { name: 'Toggle theme' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  await onlyStorage();
 });

@@ -106,7 +106,7 @@ test('without the placements\' item code nothing of them shows and the app is wh
   await expect(page.locator('.kivo-popup-layer, .kivo-strip')).toHaveCount(0);
   await expect(page.locator('.kivo-places-frame')).not.toHaveAttribute('inert', '');
   // The shell takes taps: a course opens, and Back closes it.
-  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
   await expect(page.getByTestId('course-screen')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('course-screen')).toHaveCount(0);

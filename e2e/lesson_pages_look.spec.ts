@@ -48,7 +48,7 @@ test('lessons of every kind: no clipping in hi and ta at 360 px; both themes', {
   });
   await goBack(page);
   await eachTheme(page, async (theme) => {
-    await page.getByRole('button', { name: /Vaastu/ }).first().click();
+    await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
     await eachLessonKind(page, async (kind) => {
       await attachShot(page, info, `lesson-${kind}-${theme}`);
       await expectReadable(page);
@@ -70,7 +70,7 @@ test('quiz and its result: no clipping in hi and ta at 360 px; both themes', { t
   await goBack(page);
   await goBack(page);
   await eachTheme(page, async (theme) => {
-    await page.getByRole('button', { name: /Vaastu/ }).first().click();
+    await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
     await page.locator('button.quiz-row').filter({ hasText: 'The sixteen zones' }).click();
     await expect(quiz.getByRole('group').first()).toBeVisible();
     for (const group of await quiz.getByRole('group').all()) await group.getByRole('radio').first().check();
@@ -90,14 +90,14 @@ test('certificate, earned and not: no clipping in hi and ta at 360 px; both them
   await forEachLanguage(page, () => expectNoClipping(page, ON_TOP), LANGS);
   await goBack(page);
   await goBack(page);
-  await page.getByRole('button', { name: /Jyotish/ }).first().click();
+  await page.locator('article.course-tile').getByRole('button', { name: /Jyotish/ }).first().click();
   await page.getByRole('button', { name: 'Check my certificate' }).click();
   await expect(page.getByTestId('certificate-reason')).toBeVisible();
   await forEachLanguage(page, () => expectNoClipping(page, ON_TOP), LANGS);
   await goBack(page);
   await goBack(page);
   await eachTheme(page, async (theme) => {
-    await page.getByRole('button', { name: /Numerology/ }).first().click();
+    await page.locator('article.course-tile').getByRole('button', { name: /Numerology/ }).first().click();
     await certificateButton(page).click();
     await expect(page.getByTestId('certificate-card')).toBeVisible();
     await attachShot(page, info, `certificate-${theme}`);

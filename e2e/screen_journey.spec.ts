@@ -21,7 +21,7 @@ test.describe.configure({ mode: 'parallel' });
 const seeds = ONE ? ONE.split(',').map(Number) : Array.from({ length: COUNT }, (_, k) => FIRST + k);
 
 async function toOutline(j: Journey): Promise<void> {
-  await j.page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await j.page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
   j.stack = ['course-screen'];
   await expectStack(j, 'opening the course');
   await expect(j.page.getByTestId('course-screen').locator('.section-block').first()).toBeAttached();

@@ -79,7 +79,7 @@ test('Hindi is chosen at once, after a reload and after sign-out', async ({ page
   await page.reload();
   await expect(myCourses).toBeVisible();
 
-  await page.locator('header button').last().click(); // sign out, by place: its name is Hindi now
+  await page.getByRole('button', { name: 'साइन आउट', exact: true }).click(); // sign out: its name is Hindi now
   await page.getByRole('dialog').locator('button.filled-button').click();
   await expect(page.locator('form.login-panel')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Study your courses' })).toHaveCount(0);

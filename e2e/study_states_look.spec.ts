@@ -31,7 +31,7 @@ async function start(page: Page, theme: string, course: RegExp) {
     // The theme switch is in the course list's app bar.
     await goBack(page);
     await toggleTheme(page);
-    await page.getByRole('button', { name: course }).first().click();
+    await page.locator('article.course-tile').getByRole('button', { name: course }).first().click();
     await expect(page.getByTestId('course-screen').locator('.section-block').first()).toBeAttached();
   }
 }

@@ -15,7 +15,7 @@ export async function signInAndOpenCourse(page: Page, who: Student, course: RegE
   await page.goto('/');
   await signIn(page, who);
   await expectShell(page);
-  await page.getByRole('button', { name: course }).first().click();
+  await page.locator('article.course-tile').getByRole('button', { name: course }).first().click();
   await expect(page.getByTestId('course-screen')).toBeVisible();
   await expect(page.getByTestId('course-screen').locator('.section-block').first()).toBeAttached();
 }

@@ -65,7 +65,7 @@ test('the worksheet at 360 px: no clipping in hi (its Hindi sheet) and ta; reada
   await goBack(page);
   await goBack(page);
   await toggleTheme(page);
-  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  await page.locator('article.course-tile').getByRole('button', { name: /Vaastu/ }).first().click();
   await openWorksheetOf(page);
   await attachShot(page, info, 'worksheet-en-light');
   await expectReadable(page);

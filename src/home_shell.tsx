@@ -4,8 +4,8 @@ import { EmptyState } from './components/hud';
 import { PartBoundary } from './components/part_boundary';
 import { showConfirm } from './components/dialogs';
 import { AppBar, themeToggle, type ThemeMode } from './components/app_bar';
-import { CloudOffIcon, LogoutIcon } from './components/icons';
-import { PageStackHost } from './components/page_stack';
+import { CloudOffIcon, LogoutIcon, StorageIcon } from './components/icons';
+import { PageStackHost, usePages } from './components/page_stack';
 import { WaitingView } from './components/progress';
 import { pluralForm, t, tx } from './i18n/i18n';
 import { LangButton } from './components/lang_button';
@@ -14,6 +14,7 @@ import { KivoPlaces } from './link/kivo_places';
 import { useKivoHelpAction } from './link/kivo_help_button';
 import { LoginScreen } from './screens/login_screen';
 import { useReloadWhenOnline } from './screens/page_load';
+import { openStorage } from './screens/open_storage';
 import type { Learning } from './store/learning';
 import { SOMETHING_WRONG } from './store/store_texts';
 import { useLearning } from './store/learning_context';
@@ -74,13 +75,16 @@ export async function confirmSignOut(store: Learning): Promise<void> {
 function ShellRootPage({ themeMode, focusTitle }: { themeMode: Observable<ThemeMode>; focusTitle: boolean }) {
   const store = useLearning();
   const help = useKivoHelpAction();
+  const pages = usePages();
+  // Help and the storage page live in the menu, so that the bar keeps its room for the theme and sign-out.
+  const storage = { icon: StorageIcon, label: t('Storage'), inMenu: true, onSelect: () => void openStorage(pages) };
   return (
     <div className="page">
       <AppBar
         title={t('Tavolin')}
         brand
         focusTitle={focusTitle}
-        actions={[help, themeToggle(themeMode), { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
+        actions={[{ ...help, inMenu: true }, themeToggle(themeMode), storage, { icon: LogoutIcon, label: t('Sign out'), onSelect: () => void confirmSignOut(store) }]}
       >
         <KivoAppsButton />
         <LangButton />

@@ -16,6 +16,8 @@ export interface BarAction {
   /** Translated: the tooltip and the name of the button, the text of the menu item. */
   label: string;
   onSelect: () => void;
+  /** Always an item of the "More options" menu, never a button of the bar (a page seldom opened). */
+  inMenu?: boolean;
 }
 
 interface AppBarProps {
@@ -54,7 +56,10 @@ export function AppBar({ title, brand = false, focusTitle = false, children, act
   const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
   const [folded, setFolded] = useState(false);
-  const foldable = actions.length > 1;
+  const inBar = actions.filter((a) => !a.inMenu);
+  // With a menu of its own the bar has the "More options" button anyway: folding saves every button.
+  const ownMenu = inBar.length < actions.length;
+  const foldable = inBar.length > (ownMenu ? 0 : 1);
 
   const fit = useCallback(() => {
     const el = text.current;
@@ -68,8 +73,8 @@ export function AppBar({ title, brand = false, focusTitle = false, children, act
     }
     // Unfolded, the actions take their buttons' room back, less the one "More options" button.
     const button = moreButton.current?.offsetWidth ?? 48;
-    if (!foldable || need <= room - (actions.length - 1) * button + 0.5) setFolded(false);
-  }, [folded, foldable, actions.length]);
+    if (!foldable || need <= room - (inBar.length - (ownMenu ? 0 : 1)) * button + 0.5) setFolded(false);
+  }, [folded, foldable, inBar.length, ownMenu]);
 
   // Measured when the bar, the room of its title or the title's own width changes (a new title or
   // language), as the browser lays out anyway: a measure after every draw made it lay out the whole
@@ -109,18 +114,18 @@ export function AppBar({ title, brand = false, focusTitle = false, children, act
       <div className="app-bar-actions">
         {children}
         {!folded &&
-          actions.map((a) => (
+          inBar.map((a) => (
             <IconButton key={a.label} label={a.label} onClick={a.onSelect}>
               <a.icon />
             </IconButton>
           ))}
-        {folded && (
+        {(folded || ownMenu) && (
           <>
             <IconButton ref={moreButton} label={t('More options')} aria-haspopup="menu" popoverTarget={menuId}>
               <MoreVertIcon />
             </IconButton>
             <PopupMenu id={menuId} label={t('More options')} button={moreButton} menu={menu}>
-              {actions.map((a) => (
+              {(folded ? actions : actions.filter((a) => a.inMenu)).map((a) => (
                 <button key={a.label} type="button" role="menuitem" tabIndex={-1} className="menu-item" onClick={() => choose(a)}>
                   <a.icon className="menu-icon" />
                   {a.label}

@@ -94,9 +94,31 @@ async function drop(url: string): Promise<void> {
   }
 }
 
+/** What the pictures kept on the device take: their stored texts and keys, in bytes. */
+async function deviceBytes(): Promise<number> {
+  const prefs = platform().prefs;
+  let sum = 0;
+  for (const key of await prefs.keys(PICTURE_KEY_PREFIX)) {
+    // Base64 and URLs are ASCII but for a rare URL: its length is near enough its bytes.
+    sum += key.length + ((await prefs.getString(key))?.length ?? 0);
+  }
+  return sum;
+}
+
+/** Forgets every picture kept, on the device and in memory: the next showing fetches it again. */
+async function clearDevice(): Promise<void> {
+  const prefs = platform().prefs;
+  const keys = await prefs.keys(PICTURE_KEY_PREFIX);
+  await prefs.batch(keys.map((key) => ({ key, remove: true as const })));
+  _memory.clear();
+  _memoryBytes = 0;
+}
+
 export const Pictures = {
   load,
   drop,
+  deviceBytes,
+  clearDevice,
   /** The bytes already in memory for the URL, so that a known picture shows at once. */
   peek(url: string): Uint8Array | null {
     return _recall(url);

@@ -24,6 +24,7 @@ import { lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { WifiOnlySwitch, useCourseDownload } from './course_download';
 import type { DownloadView } from '../store/course_files/course_downloads';
+import { useOpenSections, type OpenSectionsKept } from './open_sections';
 import { usePageLoad } from './page_load';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
@@ -64,11 +65,21 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const contentRef = useRef<HTMLDivElement>(null);
   const heldHeight = useRef<number | null>(null);
 
+  // Which sections the student left open here, read once before the first outline is drawn.
+  const openSections = useOpenSections(store, courseId);
+
   // While a shown outline reloads it stays: thousands of rows are not drawn anew for each return.
-  const { load, reload: _reload } = usePageLoad(() => store.outline(courseId), courseId, {
-    keepWhileReloading: true,
-    onStart: () => (heldHeight.current = contentRef.current?.offsetHeight ?? null),
-  });
+  const { load, reload: _reload } = usePageLoad(
+    async () => {
+      const [outline] = await Promise.all([store.outline(courseId), openSections.read]);
+      return outline;
+    },
+    courseId,
+    {
+      keepWhileReloading: true,
+      onStart: () => (heldHeight.current = contentRef.current?.offsetHeight ?? null),
+    },
+  );
 
   const _loadSaved = useCallback(async () => {
     let at: string | null;
@@ -141,7 +152,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     }
     const ids = openLessonIds(outline.lessons);
     const opener = openerOf(document.activeElement);
-    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id));
+    await openLesson(pages, courseId, ids, ids.indexOf(lesson.id), { courseTitle: outline.course.title || title });
     if (stillShown()) void _reloadBack(opener);
   };
 
@@ -235,6 +246,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     onOpenLesson={(o, l) => void _openLesson(o, l)}
                     onOpenQuiz={(q) => void _openQuiz(q)}
                     onOpenCertificate={() => void openCertificate(pages, courseId)}
+                    openSections={openSections}
                   />
                 )}
               </div>
@@ -264,6 +276,7 @@ interface BlocksProps {
   onOpenLesson: (o: Outline, l: LessonRef) => void;
   onOpenQuiz: (q: QuizRef) => void;
   onOpenCertificate: () => void;
+  openSections: OpenSectionsKept;
 }
 
 function OutlineBlocks(p: BlocksProps) {
@@ -322,9 +335,10 @@ function OutlineBlocks(p: BlocksProps) {
           </button>
         </HudPanel>
       )}
-      {outline.sections.map((s, i) => (
-        <_SectionBlock key={`${i}-${s.title}`} section={s} onOpen={onOpen} />
-      ))}
+      {outline.sections.map((s, i) => {
+        const key = `${i}-${s.title}`;
+        return <_SectionBlock key={key} section={s} onOpen={onOpen} sectionKey={key} startOpen={p.openSections.kept.get(key)} onToggle={p.openSections.toggle} />;
+      })}
       <QuizzesCard quizzes={outline.quizzes} onOpen={p.onOpenQuiz} />
       <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />
     </>

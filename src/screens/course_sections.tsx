@@ -69,21 +69,36 @@ const _LessonRow = memo(function _LessonRow({ lesson, onOpen }: { lesson: Lesson
 interface SectionProps {
   section: SectionView;
   onOpen: (l: LessonRef) => void;
+  /** The section's name in what the outline keeps of open sections. */
+  sectionKey?: string;
+  /** Whether the student left it open when they were here last; none: the section's own rule. */
+  startOpen?: boolean;
+  onToggle?: (key: string, open: boolean) => void;
 }
 
 /** A section drawn again only when what it shows changed: a reload brings new records of the same data. */
 function _sameSection(a: SectionProps, b: SectionProps): boolean {
-  return a.onOpen === b.onOpen && (a.section === b.section || sameJson(a.section.json, b.section.json));
+  return a.onOpen === b.onOpen && a.onToggle === b.onToggle && a.sectionKey === b.sectionKey && (a.section === b.section || sameJson(a.section.json, b.section.json));
 }
 
-export const _SectionBlock = memo(function _SectionBlock({ section, onOpen }: SectionProps) {
+export const _SectionBlock = memo(function _SectionBlock({ section, onOpen, sectionKey, startOpen, onToggle }: SectionProps) {
   const theme = useHudTheme();
   const look = sectionLook(section);
-  const [open, setOpen] = useState(look?.startsOpen ?? false);
+  const [open, setOpen] = useState(startOpen ?? look?.startsOpen ?? false);
   if (!look) return null;
   return (
     <HudPanel glow={0.25} tint={look.outsidePlan ? theme.colors.outline : undefined} className="section-block">
-      <details open={open} onToggle={(e) => setOpen(e.currentTarget.open)} data-outside-plan={look.outsidePlan}>
+      <details
+        open={open}
+        onToggle={(e) => {
+          // Drawing it open also fires a toggle: only the student's own turns are kept.
+          const now = e.currentTarget.open;
+          if (now === open) return;
+          setOpen(now);
+          if (sectionKey !== undefined) onToggle?.(sectionKey, now);
+        }}
+        data-outside-plan={look.outsidePlan}
+      >
         <summary className="section-summary">
           <span className="section-summary-text">
             <span className="section-title">{look.title}</span>

@@ -1,6 +1,6 @@
 // The student's home: greeting, store, offline notice and the enrolled courses as tiles; a tap opens
 // the course's outline, a pull fetches the list again.
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CourseCard } from '../api/models';
 import { useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, glowText, glowTextStyle, readable, useHudTheme } from '../components/hud';
@@ -18,7 +18,10 @@ import { TILE_GAP, gridColumns, lessonsLine, tileAction } from './courses_rules'
 import { storePagePath } from './login_screen';
 import { usePageLoad } from './page_load';
 import { openCourse } from './open_course';
+import { openLastLesson } from './open_pages';
 import { openOutbox } from './open_outbox';
+import { ContinueCard } from './continue_card';
+import type { LastLesson } from '../store/reading_place';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -87,8 +90,23 @@ export function CoursesScreen() {
   const heldHeight = useRef<number | null>(null);
   const width = useContentWidth(scrollRef);
 
+  // The lesson the student had open last; read from the device, so it shows offline too.
+  const [last, setLast] = useState<LastLesson | null>(null);
+  const readLast = useCallback(async () => {
+    let found: LastLesson | null = null;
+    try {
+      found = await store.lastLesson();
+    } catch {
+      // an unreadable record is no card
+    }
+    if (stillShown()) setLast(found);
+  }, [store, stillShown]);
+
   const { load, reload: refresh } = usePageLoad(() => store.courses(), 0, {
-    onStart: () => (heldHeight.current = contentRef.current?.offsetHeight ?? null),
+    onStart: () => {
+      heldHeight.current = contentRef.current?.offsetHeight ?? null;
+      void readLast();
+    },
     // A list that failed, or the saved one shown offline, is fetched again once the network is back.
     reloadWhenOnline: (l) => l.state === 'loaded' && store.offline,
   });
@@ -96,6 +114,11 @@ export function CoursesScreen() {
   const open = async (c: CourseCard) => {
     await openCourse(pages, c.id, c.title);
     // Progress may have changed in the course.
+    if (stillShown()) void refresh();
+  };
+
+  const resume = async (l: LastLesson) => {
+    await openLastLesson(pages, l);
     if (stillShown()) void refresh();
   };
 
@@ -127,6 +150,7 @@ export function CoursesScreen() {
                 <RefreshIcon />
               </IconButton>
             </HudPanel>
+            {last && (load.state !== 'loaded' || load.value.some((c) => c.id === last.courseId)) && <ContinueCard last={last} onOpen={() => void resume(last)} />}
             {load.state === 'pending' && (
               <div className="centred-block">
                 <Spinner />

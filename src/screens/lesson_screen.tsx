@@ -19,6 +19,7 @@ import { MINT, cssColor } from '../theme_colors';
 import { useObservable } from '../utils/observable';
 import { openServedLink } from '../components/served_links';
 import { PracticeCard, ZoomablePicture, _LinkPanel, _WorksheetCard, canGrow, canShrink, readingSize, stepReadingSize } from './lesson_parts';
+import { useLessonPlace, type Resume } from './lesson_place';
 import { usePageLoad } from './page_load';
 import { seemsOffline, useSavedFile } from './lesson_files';
 import { CentredSpinner, LoadFailure } from './study_page';
@@ -44,6 +45,10 @@ interface Props {
   lessonIds: readonly number[];
   start: number;
   openWorksheet: OpenWorksheet;
+  /** The course's title, kept with the place where the student left off. */
+  courseTitle?: string;
+  /** The place to return to in the lesson the page opens with. */
+  resume?: Resume;
 }
 
 /** The start position kept inside the list. */
@@ -62,7 +67,7 @@ interface Position {
   move: number;
 }
 
-export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Props) {
+export function LessonScreen({ courseId, lessonIds, start, openWorksheet, courseTitle = '', resume }: Props) {
   const store = useLearning();
   const page = usePage();
   const theme = useHudTheme();
@@ -96,6 +101,7 @@ export function LessonScreen({ courseId, lessonIds, start, openWorksheet }: Prop
   }, []);
 
   const lesson = load.state === 'loaded' ? load.value : null;
+  useLessonPlace({ store, scroller, courseId, courseTitle, lessonIds, lesson, resume: resume ?? null });
   const done = doneHere || (lesson?.done ?? false);
 
   const complete = () =>

@@ -3,13 +3,24 @@
 // when that page closes. A page never imports the file that opens it (open_course, open_outbox).
 import { createElement } from 'react';
 import type { Pages } from '../components/page_stack';
+import type { LastLesson } from '../store/reading_place';
+import type { Resume } from './lesson_place';
 import type { WorksheetRequest } from './lesson_screen';
 
 /** The lesson at `position` of `ids`, the lessons the student may open in outline order. */
-export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number): Promise<void> {
+export async function openLesson(pages: Pages, courseId: number, ids: number[], position: number, more: { courseTitle?: string; resume?: Resume } = {}): Promise<void> {
   await pages.open(async () => {
     const { LessonScreen } = await import('./lesson_screen');
-    return () => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r) });
+    return () => createElement(LessonScreen, { courseId, lessonIds: ids, start: position, openWorksheet: (r) => openWorksheet(pages, r), ...more });
+  });
+}
+
+/** The lesson the student had open last, at the place where they stopped reading. */
+export async function openLastLesson(pages: Pages, last: LastLesson): Promise<void> {
+  const ids = [...last.lessonIds];
+  await openLesson(pages, last.courseId, ids, ids.indexOf(last.lessonId), {
+    courseTitle: last.courseTitle,
+    resume: { lessonId: last.lessonId, place: last.place },
   });
 }
 

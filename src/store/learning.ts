@@ -3,7 +3,7 @@
 // their packs (course_copies.ts) and the calls that need the network (online_calls.ts). Screens
 // use this front; the parts see each other only through the interfaces of parts.ts.
 import type { Api } from '../api/api';
-import { textOf, type JsonObject } from '../api/json';
+import { parseObject, textOf, type JsonObject } from '../api/json';
 import type { Completion, CourseCard, Lesson, Outline, Progress, QuizView } from '../api/models';
 import type { DownloadProgress } from '../platform/http';
 import type { Prefs } from '../platform/prefs';
@@ -16,6 +16,8 @@ import type { DeliveredItem, RefusedItem } from './outbox/outbox_marks';
 import type { QueueOwner } from './queue_owner';
 import { MAIN_STORE, Session, slugOf } from './session';
 import { StoreDevice } from './store_device';
+import { readLastLesson, readOpenSections, writeLastLesson, writeOpenSections, type LastLesson, type OpenSections } from './reading_place';
+import { measureSavedCourses, type SavedCourseUse } from './storage_use';
 
 export * from './store_keys';
 export { NO_SERVER } from './store_texts';
@@ -273,6 +275,28 @@ export class Learning {
 
   savedAt(courseId: number): Promise<string | null> {
     return this.copies.savedAt(courseId);
+  }
+
+  // Where the student left off (reading_place.ts) and what saved courses take (storage_use.ts).
+
+  lastLesson(): Promise<LastLesson | null> {
+    return readLastLesson(this.device.prefs(), this.owner);
+  }
+
+  keepLastLesson(last: LastLesson): Promise<void> {
+    return writeLastLesson(this.device.prefs(), this.owner, last);
+  }
+
+  openSections(courseId: number): Promise<Map<string, boolean>> {
+    return readOpenSections(this.device.prefs(), courseId);
+  }
+
+  keepOpenSections(courseId: number, open: OpenSections): Promise<void> {
+    return writeOpenSections(this.device.prefs(), courseId, open);
+  }
+
+  savedCourses(): Promise<SavedCourseUse[]> {
+    return measureSavedCourses(this.device.prefs(), parseObject, (courseId) => this.courseFiles.savedFileBytes(courseId));
   }
 
   // Calls that need the network (online_calls.ts).

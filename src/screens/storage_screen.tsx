@@ -1,0 +1,162 @@
+// What the app keeps on this device: every saved course with its size and when it was saved, their
+// total, and the pictures seen online, each with a way to free the space. Measured from the device
+// alone, so it works offline.
+import { useId, useRef, useState } from 'react';
+import { EmptyState, HudBackground, HudPanel } from '../components/hud';
+import { BookIcon } from '../components/icons';
+import { OfflinePinIcon, PictureIcon } from '../components/icons_study';
+import { PageBar } from '../components/page_bar';
+import { usePage } from '../components/page_stack';
+import { Pictures } from '../components/pictures';
+import { Spinner } from '../components/progress';
+import { showSnack } from '../components/snack';
+import { appLang, t, tx } from '../i18n/i18n';
+import { useLearning } from '../store/learning_context';
+import type { SavedCourseUse } from '../store/storage_use';
+import { totalBytes } from '../store/storage_use';
+import { istDate } from '../utils/dates';
+import { useObservable } from '../utils/observable';
+import { sizeText } from '../utils/sizes';
+import { usePageLoad } from './page_load';
+import { confirmRemoveCourse, courseName } from './remove_course';
+import { CentredSpinner, LoadFailure } from './study_page';
+import '../styles/study.css';
+import '../styles/storage.css';
+
+export const NOTHING_SAVED = tx('No course is saved on this device.');
+export const REMOVED = tx('Removed from this device.');
+export const NOT_REMOVED = tx('Could not remove it from this device.');
+export const PICTURES_CLEARED = tx('Pictures cleared.');
+export const PICTURES_NOT_CLEARED = tx('Could not clear the pictures.');
+
+interface Use {
+  courses: SavedCourseUse[];
+  pictures: number;
+}
+
+function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: boolean; onRemove: () => void }) {
+  const nameId = useId();
+  const detail = [course.savedAt !== null ? `${t('Saved for offline')} · ${istDate(course.savedAt)}` : t('Saved for offline'), sizeText(course.bytes)].join(' · ');
+  return (
+    <li className="storage-row" data-course={course.courseId}>
+      <div className="storage-row-text">
+        <p className="storage-row-title" id={nameId}>
+          {courseName(course.title, course.courseId)}
+        </p>
+        <p className="storage-row-detail muted">{detail}</p>
+      </div>
+      <button type="button" className="text-button" disabled={busy} aria-busy={busy} aria-describedby={nameId} onClick={onRemove}>
+        {busy && <Spinner size={18} stroke={2} label={t('Remove')} />}
+        {t('Remove')}
+      </button>
+    </li>
+  );
+}
+
+export function StorageScreen() {
+  const store = useLearning();
+  const page = usePage();
+  // A page is drawn once: a new language draws it again.
+  useObservable(appLang);
+  const { load, retry } = usePageLoad<Use>(async () => {
+    const courses = await store.savedCourses();
+    return { courses, pictures: await Pictures.deviceBytes() };
+  });
+  const [removing, setRemoving] = useState<number | null>(null);
+  const [clearing, setClearing] = useState(false);
+  // One question or one removal at a time, however fast the taps come.
+  const acting = useRef(false);
+
+  const remove = async (course: SavedCourseUse) => {
+    if (acting.current) return;
+    acting.current = true;
+    if (!(await confirmRemoveCourse(courseName(course.title, course.courseId))) || !page.shown()) {
+      acting.current = false;
+      return;
+    }
+    setRemoving(course.courseId);
+    try {
+      await store.removeOffline(course.courseId);
+      if (page.shown()) showSnack(t(REMOVED));
+    } catch {
+      if (page.shown()) showSnack(t(NOT_REMOVED));
+    } finally {
+      acting.current = false;
+      if (page.shown()) {
+        setRemoving(null);
+        // What the device holds now, whatever the removal did.
+        retry();
+      }
+    }
+  };
+
+  const clearPictures = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    setClearing(true);
+    try {
+      await Pictures.clearDevice();
+      if (page.shown()) showSnack(t(PICTURES_CLEARED));
+    } catch {
+      if (page.shown()) showSnack(t(PICTURES_NOT_CLEARED));
+    } finally {
+      acting.current = false;
+      if (page.shown()) {
+        setClearing(false);
+        retry();
+      }
+    }
+  };
+
+  return (
+    <div className="page" data-testid="storage-screen">
+      <PageBar title={t('Storage')} />
+      <main className="page-main">
+        <HudBackground bodyClassName="page-body storage-body">
+          {load.state === 'pending' && <CentredSpinner />}
+          {load.state === 'failed' && <LoadFailure message={load.message} onRetry={retry} />}
+          {load.state === 'loaded' && (
+            <>
+              <HudPanel as="section" className="storage-group" aria-labelledby="storage-courses">
+                <div className="storage-head">
+                  <OfflinePinIcon size={22} className="storage-icon" />
+                  <h2 id="storage-courses" className="list-heading storage-heading">
+                    {t('Saved courses')}
+                  </h2>
+                  <p className="storage-total" data-testid="storage-total">{`${t('Total')}: ${sizeText(totalBytes(load.value.courses))}`}</p>
+                </div>
+                {load.value.courses.length === 0 ? (
+                  <EmptyState icon={BookIcon} message={t(NOTHING_SAVED)} />
+                ) : (
+                  <ul className="storage-list">
+                    {load.value.courses.map((c) => (
+                      <_CourseRow key={c.courseId} course={c} busy={removing === c.courseId} onRemove={() => void remove(c)} />
+                    ))}
+                  </ul>
+                )}
+              </HudPanel>
+              <HudPanel as="section" className="storage-group" aria-labelledby="storage-pictures">
+                <div className="storage-head">
+                  <PictureIcon size={22} className="storage-icon" />
+                  <h2 id="storage-pictures" className="list-heading storage-heading">
+                    {t('Pictures seen online')}
+                  </h2>
+                  <p className="storage-total" data-testid="storage-pictures">
+                    {sizeText(load.value.pictures)}
+                  </p>
+                </div>
+                <div className="storage-row">
+                  <p className="storage-row-text storage-row-detail muted">{t('Kept so that they also show offline.')}</p>
+                  <button type="button" className="text-button" disabled={clearing || load.value.pictures === 0} aria-busy={clearing} aria-describedby="storage-pictures" onClick={() => void clearPictures()}>
+                    {clearing && <Spinner size={18} stroke={2} label={t('Clear')} />}
+                    {t('Clear')}
+                  </button>
+                </div>
+              </HudPanel>
+            </>
+          )}
+        </HudBackground>
+      </main>
+    </div>
+  );
+}
