@@ -1,5 +1,6 @@
 // Saved course files on the device: the host writes each download straight into a file of the
 // app's data folder (no byte crosses the bridge), first as a part file that is renamed once whole.
+// The host also reads how much room that folder's storage has left.
 import { Capacitor } from '@capacitor/core';
 import type { FileDownloads } from './file_download';
 import type { FileOpener } from './file_opener';
@@ -9,9 +10,14 @@ import type { SavedFileRequest, SavedFileResult, SavedFiles } from './files_save
 import { HEADERS_LIMIT_MS, IDLE_LIMIT_MS } from './files_saved';
 import { NetworkError } from './http';
 
+/** The host's downloads, which can also say how much room a folder's storage has left. */
+export interface HostDownloads extends FileDownloads {
+  freeBytes(folder: string): Promise<number | null>;
+}
+
 export class DeviceSavedFiles implements SavedFiles {
   constructor(
-    private readonly downloads: FileDownloads,
+    private readonly downloads: HostDownloads,
     private readonly files: Files,
     private readonly opener: FileOpener,
   ) {}
@@ -78,6 +84,10 @@ export class DeviceSavedFiles implements SavedFiles {
   }
 
   async freeBytes(): Promise<number | null> {
-    return null;
+    try {
+      return await this.downloads.freeBytes(await this.files.dir('appSupport'));
+    } catch {
+      return null;
+    }
   }
 }

@@ -32,6 +32,8 @@ export interface NativeHttpPlugin {
   /** Ends the request or download of that id; nothing happens for one that has ended. */
   cancel(options: { id: string }): Promise<void>;
   sha256(options: { path: string }): Promise<{ value: string | null }>;
+  /** Free room on the storage of a seam folder ("/app-support") or a path in it; null when unreadable. */
+  freeBytes(options: { path: string }): Promise<{ value: number | null }>;
 }
 
 /** What the host sends while it reads a body. */
@@ -199,5 +201,15 @@ export class NativeFileDownloads implements FileDownloads {
 
   async sha256(path: string): Promise<string | null> {
     return (await this.plugin().sha256({ path })).value;
+  }
+
+  /** Room left where downloads into the folder go; null when the host cannot read it. */
+  async freeBytes(folder: string): Promise<number | null> {
+    try {
+      const { value } = await this.plugin().freeBytes({ path: folder });
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+    } catch {
+      return null;
+    }
   }
 }

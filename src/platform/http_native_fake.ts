@@ -31,6 +31,8 @@ export class FakeNativeHttp implements NativeHttp {
   readonly routes = new Map<string, FakeNativeRoute>();
   readonly calls: { method: keyof NativeHttpPlugin; options: unknown }[] = [];
   readonly cancelled: string[] = [];
+  /** The host's answer to freeBytes; an Error is thrown as a failed call. */
+  free: { value: unknown } | Error = { value: 1e9 };
   private readonly listeners = new Set<(p: NativeProgress) => void>();
   private readonly hanging = new Map<string, (e: unknown) => void>();
 
@@ -100,6 +102,12 @@ export class FakeNativeHttp implements NativeHttp {
     this.calls.push({ method: 'cancel', options });
     this.cancelled.push(options.id);
     this.hanging.get(options.id)?.(Object.assign(new Error('cancelled'), { code: 'cancelled' }));
+  }
+
+  async freeBytes(options: Options<'freeBytes'>): Promise<{ value: number | null }> {
+    this.calls.push({ method: 'freeBytes', options });
+    if (this.free instanceof Error) throw this.free;
+    return this.free as { value: number | null };
   }
 
   async sha256(options: Options<'sha256'>): Promise<{ value: string | null }> {

@@ -1,5 +1,6 @@
 package app.tavolin.learning;
 
+import android.os.StatFs;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -38,7 +39,8 @@ import javax.net.ssl.SSLException;
  * the network security configuration (the system roots and the app's two, no user authorities).
  * Requests run on a pool of their own (plugin calls share one thread); each has an id by which the
  * web side cancels it, and its body is read in chunks, with the cap checked and progress sent as
- * "progress" events. A download goes straight into a file of the files seam, hashed while written.
+ * "progress" events. A download goes straight into a file of the files seam, hashed while written;
+ * before one, the web side can ask how much room that storage has left.
  * Failures are rejected with a code the web side maps: tls, socket, timeout, too-large, file.
  */
 @CapacitorPlugin(name = "NativeHttp")
@@ -135,6 +137,25 @@ public class NativeHttpPlugin extends Plugin {
                 call.reject(String.valueOf(e.getMessage()), "file");
             }
         });
+    }
+
+    /**
+     * Free room, in bytes, on the storage a download into the seam folder ("/app-support") or a
+     * path in it would fill; null when it cannot be read.
+     */
+    @PluginMethod
+    public void freeBytes(PluginCall call) {
+        String path = call.getString("path", "");
+        File at = path.matches("/[a-z-]+") ? SystemFilePlugin.folder(getContext(), path.substring(1)) : SystemFilePlugin.resolve(getContext(), path);
+        // The folder need not exist yet: the nearest one that does lies on the same storage.
+        while (at != null && !at.isDirectory()) at = at.getParentFile();
+        JSObject ret = new JSObject();
+        try {
+            ret.put("value", at == null ? JSObject.NULL : (Object) new StatFs(at.getPath()).getAvailableBytes());
+        } catch (IllegalArgumentException e) {
+            ret.put("value", JSObject.NULL); // StatFs could not read that storage
+        }
+        call.resolve(ret);
     }
 
     @Override

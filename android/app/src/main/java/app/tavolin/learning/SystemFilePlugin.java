@@ -36,26 +36,28 @@ public class SystemFilePlugin extends Plugin {
         String[] parts = path.substring(1).split("/", -1);
         if (parts.length < 2) return null;
         for (String part : parts) if (part.isEmpty() || part.equals(".") || part.equals("..") || part.indexOf('\0') >= 0) return null;
-        File dir;
-        switch (parts[0]) {
-            case "tmp":
-                dir = new File(context.getCacheDir(), "tmp");
-                break;
-            case "documents":
-                dir = new File(context.getFilesDir(), "documents");
-                break;
-            case "app-support":
-                dir = new File(context.getFilesDir(), "app-support");
-                break;
-            default:
-                return null;
-        }
+        File dir = folder(context, parts[0]);
+        if (dir == null) return null;
         File file = dir;
         for (int i = 1; i < parts.length; i++) file = new File(file, parts[i]);
         try {
             return file.getCanonicalPath().startsWith(dir.getCanonicalPath() + File.separator) ? file : null;
         } catch (IOException e) {
             return null;
+        }
+    }
+
+    /** One of the three folders by its seam name ("tmp", "documents", "app-support"), else null. */
+    static File folder(Context context, String name) {
+        switch (name) {
+            case "tmp":
+                return new File(context.getCacheDir(), "tmp");
+            case "documents":
+                return new File(context.getFilesDir(), "documents");
+            case "app-support":
+                return new File(context.getFilesDir(), "app-support");
+            default:
+                return null;
         }
     }
 

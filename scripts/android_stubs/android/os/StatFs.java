@@ -1,0 +1,5 @@
+package android.os;
+public class StatFs {
+    public StatFs(String path) {}
+    public long getAvailableBytes() { return 0; }
+}
