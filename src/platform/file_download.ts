@@ -15,6 +15,8 @@ export interface FileDownloadRequest {
   idleTimeoutMs: number;
   /** Bytes written so far against the announced length (null when none was announced). */
   onProgress?: DownloadProgress;
+  /** Ends the host's download (the call then raises); the browser's way reads on. */
+  signal?: AbortSignal;
 }
 
 export interface FileDownloadResult {

@@ -36,6 +36,7 @@ export class DeviceSavedFiles implements SavedFiles {
           req.onBytes(received - reported);
           reported = received;
         },
+        signal: req.signal,
       });
       if (res.status !== 200) return { ok: false, reason: 'status', status: res.status };
       // The host does not pass the type on: a body of exactly the announced length is the file.

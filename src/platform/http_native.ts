@@ -159,6 +159,7 @@ export class NativeFileDownloads implements FileDownloads {
   }
 
   async toFile(req: FileDownloadRequest): Promise<FileDownloadResult> {
+    if (req.signal?.aborted) throw new NetworkError('other', 'stopped');
     const plugin = this.plugin();
     const id = _nextId();
     // The host keeps both time limits itself, as it reads the socket; this one only ends a
@@ -178,6 +179,9 @@ export class NativeFileDownloads implements FileDownloads {
       }, quiet);
     };
     watch();
+    // A stop asks the host to end the download; its answer (a failure) comes once the file is closed.
+    const onAbort = () => void plugin.cancel({ id }).catch(() => {});
+    req.signal?.addEventListener('abort', onAbort);
     try {
       return await _following(
         plugin,
@@ -196,6 +200,7 @@ export class NativeFileDownloads implements FileDownloads {
       throw err instanceof NetworkError ? err : _failure(err, undefined);
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onAbort);
     }
   }
 
