@@ -30,8 +30,21 @@ function _nameOf(url: string): string {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
+/**
+ * The link's own extension (".svg", ".pdf"), kept on the saved file: the device's web view tells a
+ * local file's type by its name, and an SVG without one is not drawn. Anything but a short
+ * alphanumeric extension is left off, so the name stays the hash alone.
+ */
+function _extensionOf(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  const ext = dot > 0 ? last.slice(dot + 1).toLowerCase() : '';
+  return /^[a-z0-9]{1,5}$/.test(ext) ? `.${ext}` : '';
+}
+
 export function filePath(courseId: number, url: string): string {
-  return courseFolder(courseId) + _nameOf(url);
+  return courseFolder(courseId) + _nameOf(url) + _extensionOf(url);
 }
 
 const _KINDS = new Set<string>(['picture', 'pdf', 'sound']);
