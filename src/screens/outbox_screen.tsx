@@ -9,7 +9,7 @@ import { PageBar } from '../components/page_bar';
 import { fill, t, tn, tx } from '../i18n/i18n';
 import { dismissRefused, knownLessons, lessonKey, practiceKey, REFUSED_LESSON, sheetKey, type LessonName } from '../store/outbox';
 import { useLearning } from '../store/learning_context';
-import { plainDate } from '../utils/dates';
+import { plainDate } from '../i18n/dates';
 import { receivedText, waitedText } from './outbox_rules';
 import '../styles/outbox.css';
 

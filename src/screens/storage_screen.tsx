@@ -14,7 +14,7 @@ import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import type { SavedCourseUse } from '../store/storage_use';
 import { totalBytes } from '../store/storage_use';
-import { istDate } from '../utils/dates';
+import { istDate } from '../i18n/dates';
 import { useObservable } from '../utils/observable';
 import { sizeText } from '../utils/sizes';
 import { usePageLoad } from './page_load';
