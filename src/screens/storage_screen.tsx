@@ -1,12 +1,12 @@
 // What the app keeps on this device: every saved course with its size and when it was saved, their
 // total, and the pictures seen online, each with a way to free the space. Measured from the device
 // alone, so it works offline.
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useBusyAction } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
 import { BookIcon } from '../components/icons';
 import { OfflinePinIcon, PictureIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
-import { usePage } from '../components/page_stack';
 import { Pictures } from '../components/pictures';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
@@ -55,7 +55,6 @@ function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: 
 
 export function StorageScreen() {
   const store = useLearning();
-  const page = usePage();
   // A page is drawn once: a new language draws it again.
   useObservable(appLang);
   const { load, retry } = usePageLoad<Use>(async () => {
@@ -65,48 +64,27 @@ export function StorageScreen() {
   const [removing, setRemoving] = useState<number | null>(null);
   const [clearing, setClearing] = useState(false);
   // One question or one removal at a time, however fast the taps come.
-  const acting = useRef(false);
+  const acting = useBusyAction();
 
-  const remove = async (course: SavedCourseUse) => {
-    if (acting.current) return;
-    acting.current = true;
-    if (!(await confirmRemoveCourse(courseName(course.title, course.courseId))) || !page.shown()) {
-      acting.current = false;
-      return;
-    }
-    setRemoving(course.courseId);
-    try {
-      await store.removeOffline(course.courseId);
-      if (page.shown()) showSnack(t(REMOVED));
-    } catch {
-      if (page.shown()) showSnack(t(NOT_REMOVED));
-    } finally {
-      acting.current = false;
-      if (page.shown()) {
-        setRemoving(null);
-        // What the device holds now, whatever the removal did.
-        retry();
-      }
-    }
-  };
+  const remove = (course: SavedCourseUse) =>
+    acting.run(async ({ whileShown }) => {
+      if (!(await whileShown(confirmRemoveCourse(courseName(course.title, course.courseId))))) return;
+      setRemoving(course.courseId);
+      const removed = await whileShown(store.removeOffline(course.courseId).then(() => true, () => false));
+      showSnack(t(removed ? REMOVED : NOT_REMOVED));
+      setRemoving(null);
+      // What the device holds now, whatever the removal did.
+      retry();
+    });
 
-  const clearPictures = async () => {
-    if (acting.current) return;
-    acting.current = true;
-    setClearing(true);
-    try {
-      await Pictures.clearDevice();
-      if (page.shown()) showSnack(t(PICTURES_CLEARED));
-    } catch {
-      if (page.shown()) showSnack(t(PICTURES_NOT_CLEARED));
-    } finally {
-      acting.current = false;
-      if (page.shown()) {
-        setClearing(false);
-        retry();
-      }
-    }
-  };
+  const clearPictures = () =>
+    acting.run(async ({ whileShown }) => {
+      setClearing(true);
+      const cleared = await whileShown(Pictures.clearDevice().then(() => true, () => false));
+      showSnack(t(cleared ? PICTURES_CLEARED : PICTURES_NOT_CLEARED));
+      setClearing(false);
+      retry();
+    });
 
   return (
     <div className="page" data-testid="storage-screen">
