@@ -4,7 +4,7 @@
 import { useId, useState } from 'react';
 import { useBusyAction } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
-import { BookIcon } from '../components/icons';
+import { BookIcon, type IconComponent } from '../components/icons';
 import { OfflinePinIcon, PictureIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
 import { Pictures } from '../components/pictures';
@@ -53,6 +53,21 @@ function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: 
   );
 }
 
+/** A group's heading with its icon and the space it takes. */
+function _GroupHead({ icon: Icon, id, title, size, testId }: { icon: IconComponent; id: string; title: string; size: string; testId: string }) {
+  return (
+    <div className="storage-head">
+      <Icon size={22} className="storage-icon" />
+      <h2 id={id} className="list-heading storage-heading">
+        {title}
+      </h2>
+      <p className="storage-total" data-testid={testId}>
+        {size}
+      </p>
+    </div>
+  );
+}
+
 export function StorageScreen() {
   const store = useLearning();
   // A page is drawn once: a new language draws it again.
@@ -96,13 +111,7 @@ export function StorageScreen() {
           {load.state === 'loaded' && (
             <>
               <HudPanel as="section" className="storage-group" aria-labelledby="storage-courses">
-                <div className="storage-head">
-                  <OfflinePinIcon size={22} className="storage-icon" />
-                  <h2 id="storage-courses" className="list-heading storage-heading">
-                    {t('Saved courses')}
-                  </h2>
-                  <p className="storage-total" data-testid="storage-total">{`${t('Total')}: ${sizeText(totalBytes(load.value.courses))}`}</p>
-                </div>
+                <_GroupHead icon={OfflinePinIcon} id="storage-courses" title={t('Saved courses')} size={`${t('Total')}: ${sizeText(totalBytes(load.value.courses))}`} testId="storage-total" />
                 {load.value.courses.length === 0 ? (
                   <EmptyState icon={BookIcon} message={t(NOTHING_SAVED)} />
                 ) : (
@@ -114,15 +123,7 @@ export function StorageScreen() {
                 )}
               </HudPanel>
               <HudPanel as="section" className="storage-group" aria-labelledby="storage-pictures">
-                <div className="storage-head">
-                  <PictureIcon size={22} className="storage-icon" />
-                  <h2 id="storage-pictures" className="list-heading storage-heading">
-                    {t('Pictures seen online')}
-                  </h2>
-                  <p className="storage-total" data-testid="storage-pictures">
-                    {sizeText(load.value.pictures)}
-                  </p>
-                </div>
+                <_GroupHead icon={PictureIcon} id="storage-pictures" title={t('Pictures seen online')} size={sizeText(load.value.pictures)} testId="storage-pictures" />
                 <div className="storage-row">
                   <p className="storage-row-text storage-row-detail muted">{t('Kept so that they also show offline.')}</p>
                   <button type="button" className="text-button" disabled={clearing || load.value.pictures === 0} aria-busy={clearing} aria-describedby="storage-pictures" onClick={() => void clearPictures()}>
