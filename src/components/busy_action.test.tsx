@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api';
-import { useBusyAction, type BusySteps } from './busy_action';
+import { useBusyAction, useShownLoad, type BusySteps } from './busy_action';
 import { showSnack } from './snack';
 
 vi.mock('./snack', () => ({ showSnack: vi.fn() }));
@@ -108,5 +108,42 @@ describe('a busy action', () => {
     await running;
     expect(after).not.toHaveBeenCalled();
     expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('takes back what it showed with the busy state, and starts nothing once the component went', async () => {
+    const { result, unmount } = renderHook(() => useBusyAction());
+    const settle = vi.fn();
+    await act(() => result.current.run(() => Promise.reject(new Error('x')), { failure: () => null, settle }));
+    expect(settle).toHaveBeenCalledTimes(1);
+    const run = result.current.run;
+    unmount();
+    const action = vi.fn(async () => undefined);
+    await run(action);
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe('a load of its own', () => {
+  it('drops the steps of a load that a newer one replaced, and of one whose component went', async () => {
+    const steps = new Map<string, ReturnType<typeof held<string>>>();
+    const seen: string[] = [];
+    const { rerender, unmount } = renderHook(({ key }: { key: string }) =>
+      useShownLoad(async (whileCurrent) => {
+        const step = held<string>();
+        steps.set(key, step);
+        seen.push(await whileCurrent(step.promise));
+      }, [key]),
+      { initialProps: { key: 'a' } },
+    );
+    rerender({ key: 'b' });
+    await act(async () => {
+      steps.get('a')!.resolve('a');
+      steps.get('b')!.resolve('b');
+    });
+    expect(seen).toEqual(['b']);
+    rerender({ key: 'c' });
+    unmount();
+    await act(async () => steps.get('c')!.resolve('c'));
+    expect(seen).toEqual(['b']);
   });
 });

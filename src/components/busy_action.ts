@@ -1,6 +1,7 @@
-// What a page does after an await: whether it is still shown, and its actions that take a while
-// (a busy state meanwhile, one tap one action, the failure said in a snack bar).
-import { useCallback, useEffect, useRef, useState } from 'react';
+// What a page does after an await: whether it is still shown, its actions that take a while
+// (a busy state meanwhile, one tap one action, the failure said in a snack bar), and what a
+// component reads for itself as it is drawn.
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import { ApiException } from '../api/api';
 import { t } from '../i18n/i18n';
 import { SOMETHING_WRONG } from '../store/store_texts';
@@ -33,6 +34,8 @@ export interface BusyRunOptions {
   failure?: (e: unknown) => string | null;
   /** False when the action shows its busy state itself, through its `showBusy` (after a question). */
   busyAtOnce?: boolean;
+  /** What else the page shows only while the action runs, taken back with the busy state. */
+  settle?: () => void;
 }
 
 /** What a running action is given. */
@@ -52,8 +55,9 @@ export interface BusyAction {
   /** Whether the component that runs the actions is still shown. */
   shown: () => boolean;
   /**
-   * Runs the action unless one is already on its way: a second tap meanwhile does nothing (its
-   * promise is the running one's). A failure is said in a snack bar while the component is shown.
+   * Runs the action unless one is already on its way (a second tap meanwhile does nothing: its
+   * promise is the running one's) or the component has gone. A failure is said in a snack bar
+   * while the component is shown.
    */
   run: (action: (steps: BusySteps) => Promise<void>, options?: BusyRunOptions) => Promise<void>;
   /** The action on its way, if any (what a page waits for before it lets go). */
@@ -69,6 +73,7 @@ export function useBusyAction(): BusyAction {
   const run = useCallback(
     (action: (steps: BusySteps) => Promise<void>, options: BusyRunOptions = {}): Promise<void> => {
       if (running.current) return running.current;
+      if (!shown()) return Promise.resolve();
       const showBusy = () => {
         if (shown()) setBusy(true);
       };
@@ -86,7 +91,10 @@ export function useBusyAction(): BusyAction {
           if (text !== null) showSnack(text);
         } finally {
           running.current = null;
-          if (shown()) setBusy(false);
+          if (shown()) {
+            setBusy(false);
+            options.settle?.();
+          }
         }
       })();
       running.current = mine;
@@ -96,4 +104,31 @@ export function useBusyAction(): BusyAction {
   );
   const current = useCallback(() => running.current, []);
   return { busy, shown, run, running: current };
+}
+
+/** An awaited step of a load by `useShownLoad`: its value while that load is still wanted. */
+export type WhileCurrent = <T>(step: Promise<T>) => Promise<T>;
+
+/**
+ * Runs `load` when the component is drawn and again whenever `deps` change. The load awaits its
+ * steps through `whileCurrent`, which ends it there once the component has gone or a newer load
+ * has started: for what a component reads for itself, with no wait or failure of its own to show.
+ */
+export function useShownLoad(load: (whileCurrent: WhileCurrent) => Promise<void>, deps: DependencyList): void {
+  const shown = useStillShown();
+  useEffect(() => {
+    let current = true;
+    const whileCurrent = async <T>(step: Promise<T>): Promise<T> => {
+      const value = await step;
+      if (!current || !shown()) throw new _Gone();
+      return value;
+    };
+    load(whileCurrent).catch((e: unknown) => {
+      if (!(e instanceof _Gone)) throw e;
+    });
+    return () => {
+      current = false;
+    };
+    // The caller's deps say when the load is due again; `load` is that render's.
+  }, [shown, ...deps]);
 }

@@ -4,8 +4,8 @@
 // opened as a page ("Open image in new tab") a live Blob URL would be a document of the app's own
 // origin, where an SVG's script runs. Raster blobs carry their picture type, never one a browser
 // would sniff into a page.
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useStillShown } from './busy_action';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useShownLoad, useStillShown } from './busy_action';
 import { rasterType } from './picture_bytes';
 import { Pictures } from './pictures';
 import { Spinner } from './progress';
@@ -44,15 +44,13 @@ export function NetPicture({ url, fit, fallback, alt = '', className }: Props) {
   }
 
   const attempt = load.url === url ? load.attempt : 0;
-  useEffect(() => {
-    let current = true;
-    void Pictures.load(url).then((bytes) => {
-      if (current) setLoad((l) => (l.url === url && l.attempt === attempt ? { ...l, bytes, done: true } : l));
-    });
-    return () => {
-      current = false;
-    };
-  }, [url, attempt]);
+  useShownLoad(
+    async (whileCurrent) => {
+      const bytes = await whileCurrent(Pictures.load(url));
+      setLoad((l) => (l.url === url && l.attempt === attempt ? { ...l, bytes, done: true } : l));
+    },
+    [url, attempt],
+  );
 
   // The bytes do not draw (a broken or foreign copy): they leave both caches, and one fresh
   // download gets its chance before the fallback shows.

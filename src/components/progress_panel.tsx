@@ -85,7 +85,8 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     setCurrent(progress);
   }
   const action = useBusyAction();
-  const { busy, shown } = action;
+  const busy = action.busy;
+  const opening = useBusyAction();
   const [chosenGoal, setChosenGoal] = useState<number | null>(null);
   const [asking, setAsking] = useState(false);
   const [sheet, setSheet] = useState<ReminderSettings | null>(null);
@@ -101,19 +102,15 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     await action.run(
       async ({ whileShown }) => {
         setChosenGoal(days);
-        try {
-          took(await whileShown(store.setGoal(courseId, days)));
-        } finally {
-          if (shown()) setChosenGoal(null);
-        }
+        took(await whileShown(store.setGoal(courseId, days)));
       },
-      { failure: () => t('Could not reach the server. Check your internet connection.') },
+      { failure: () => t('Could not reach the server. Check your internet connection.'), settle: () => setChosenGoal(null) },
     );
   };
 
   const logPractice = async (answer: PracticeAnswer | null) => {
     setAsking(false);
-    if (!answer || !shown()) return;
+    if (!answer) return;
     // A refusal shows the server's message; a reply of the wrong shape is still a failure to say.
     await action.run(async ({ whileShown }) => {
       const p = await whileShown(store.logPractice(courseId, { minutes: answer.minutes, note: answer.note }));
@@ -125,10 +122,13 @@ export function ProgressPanel({ store, courseId, progress, onProgress }: Progres
     });
   };
 
-  const openReminders = async () => {
-    const settings = await StudyReminders.load();
-    if (shown()) setSheet(settings);
-  };
+  const openReminders = () =>
+    opening.run(
+      async ({ whileShown }) => {
+        setSheet(await whileShown(StudyReminders.load()));
+      },
+      { failure: () => null },
+    );
 
   const value = cssColor(readable(theme, LIME));
   const tiles: [string, string][] = [

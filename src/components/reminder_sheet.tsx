@@ -84,7 +84,7 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
   const ref = useRef<HTMLDialogElement>(null);
   const [settings, setSettings] = useState<ReminderSettings>(() => ({ ...initial }));
   const saving = useBusyAction();
-  const { busy, shown } = saving;
+  const busy = saving.busy;
   const theme = useHudTheme();
   const ids = useId();
 
@@ -98,8 +98,8 @@ export function _ReminderSheet({ settings: initial, onClose }: { settings: Remin
             return;
           }
         }
-        await StudyReminders.save({ ...settings }, reminderTexts());
-        if (shown()) ref.current?.close();
+        await whileShown(StudyReminders.save({ ...settings }, reminderTexts()));
+        ref.current?.close();
       },
       { failure: () => null },
     );

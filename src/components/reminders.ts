@@ -4,7 +4,7 @@
 import { t, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import type { NotificationChannel } from '../platform/notifications';
-import { IST_OFFSET_MINUTES } from '../utils/dates';
+import { IST_OFFSET_MINUTES } from '../utils/ist_day';
 
 export const KEY_REMINDERS = 'lr.reminders';
 export const REMINDER_ZONE = 'Asia/Kolkata';

@@ -2,6 +2,7 @@
 // updates. Once its first frame is drawn it starts the run's update check. The help control beside
 // it is an action of the bar (kivo_help_button.tsx), which folds with the others on a narrow screen.
 import { useEffect } from 'react';
+import { useStillShown } from '../components/busy_action';
 import { appLang } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { AppsIcon } from './kivo_icons';
@@ -18,18 +19,13 @@ export function kivoAppsTooltip(count: number): string {
 export function KivoAppsButton() {
   const count = useObservable(kivoUpdateCount);
   useObservable(appLang);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let shown = true;
     // After the first frame: the check never holds up the shell's first paint.
-    const frame = requestAnimationFrame(() => {
-      if (shown) void kivoCheckForUpdates({ shown: () => shown });
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    const frame = requestAnimationFrame(() => void kivoCheckForUpdates(stillShown));
+    return () => cancelAnimationFrame(frame);
+  }, [stillShown]);
 
   const open = useKivoPageOpener(async () => (await import('./kivo_apps_page')).KivoAppsPage);
 

@@ -1,7 +1,7 @@
 // The apps page: the shared profile with the action that shares it, the updates of this app and
 // of the installed family apps, and every family app by section, installed ones first.
 import { useCallback, useEffect, useState } from 'react';
-import { useBusyAction } from '../components/busy_action';
+import { useBusyAction, useShownLoad } from '../components/busy_action';
 import { PageBar } from '../components/page_bar';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
@@ -41,10 +41,10 @@ export function KivoAppsPage() {
   const [selfUpdate, setSelfUpdate] = useState<KivoUpdate | null>(null);
   const [others, setOthers] = useState<KivoUpdate[]>([]);
   const checking = useBusyAction();
-  const { run: runCheck, shown } = checking;
+  const runCheck = checking.run;
+  const opening = useBusyAction();
 
   const check = useCallback(async () => {
-    if (!shown()) return;
     await runCheck(
       async ({ whileShown }) => {
         const self = await kivoSelfUpdate({ force: true });
@@ -57,21 +57,20 @@ export function KivoAppsPage() {
       },
       { failure: () => null },
     );
-  }, [runCheck, shown]);
+  }, [runCheck]);
 
-  useEffect(() => {
-    const off = platform().lifecycle.onResume(() => void check());
-    void (async () => {
+  useEffect(() => platform().lifecycle.onResume(() => void check()), [check]);
+  useShownLoad(
+    async (whileCurrent) => {
       const ids = await installedKivoApps();
-      const loaded = await loadKivoProfile();
-      if (!shown()) return;
+      const loaded = await whileCurrent(loadKivoProfile());
       for (const [k, v] of kivoProfileOf()) if (v.trim() !== '') loaded.set(k, v);
       setInstalled(ids);
       setProfile(loaded);
       await check();
-    })();
-    return off;
-  }, [shown, check]);
+    },
+    [check],
+  );
 
   const connect = () =>
     connecting.run(
@@ -82,9 +81,13 @@ export function KivoAppsPage() {
       { failure: () => null },
     );
 
-  const open = async (app: KivoApp) => {
-    if (!(await openKivoApp(app, 'home')) && shown()) showSnack(rt('Could not open it.'));
-  };
+  const open = (app: KivoApp) =>
+    opening.run(
+      async ({ whileShown }) => {
+        if (!(await whileShown(openKivoApp(app, 'home')))) showSnack(rt('Could not open it.'));
+      },
+      { failure: () => null },
+    );
 
   const update = (offer: KivoUpdate) => void runKivoUpdate(offer);
 

@@ -1,10 +1,10 @@
 // The help page: ask a question, the topics saved on the device (refreshed from the help service),
 // search, contact support and the full help centre on the web. Answers and topics are the
 // service's texts and are shown as plain text.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { platformBaseUrl } from '../api/base_url';
 import { textOf } from '../api/json';
-import { useBusyAction } from '../components/busy_action';
+import { useBusyAction, useShownLoad } from '../components/busy_action';
 import { PageBar } from '../components/page_bar';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
@@ -55,28 +55,22 @@ export function KivoHelpPage() {
   const [ask, setAsk] = useState('');
   const [chats, setChats] = useState<_Chat[]>([]);
   const sending = useBusyAction();
-  const stillShown = sending.shown;
+  const contacting = useBusyAction();
+  const opening = useBusyAction();
   const nextChat = useRef(1);
   const unsent = useRef<KivoTicket | null>(null);
   const spell = spellCheckFor();
 
   // The topics in the app's language: read again when the student changes it on this page.
-  useEffect(() => {
-    let current = true;
-    const live = () => current && stillShown();
-    void (async () => {
-      const saved = await kivoHelpSaved(lang);
-      if (!live()) return;
-      setTopics(saved);
-      const fresh = await kivoHelpRefresh(lang);
-      if (!live()) return;
+  useShownLoad(
+    async (whileCurrent) => {
+      setTopics(await whileCurrent(kivoHelpSaved(lang)));
+      const fresh = await whileCurrent(kivoHelpRefresh(lang));
       if (fresh) setTopics(fresh);
       setOffline(fresh === null);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [stillShown, lang]);
+    },
+    [lang],
+  );
 
   const sendQuestion = async () => {
     const question = ask.trim();
@@ -100,28 +94,37 @@ export function KivoHelpPage() {
     setQuery('');
   };
 
-  const contact = async () => {
-    const ticket = await askKivoTicket(unsent.current ?? undefined);
-    // What was typed but not sent (a field missing, a failed send) fills the form the next time.
-    unsent.current = ticket;
-    if (!ticket || !stillShown()) return;
-    const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
-    if (body.contact === '' || body.message === '') {
-      showSnack(rt('Please write your message and a phone number or email.'));
-      return;
-    }
-    const reply = await _post('ticket', body);
-    if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
-    if (!stillShown()) return;
-    showSnack(kivoTicketResult(reply));
-  };
+  const contact = () =>
+    contacting.run(
+      async ({ whileShown }) => {
+        const ticket = await whileShown(askKivoTicket(unsent.current ?? undefined));
+        // What was typed but not sent (a field missing, a failed send) fills the form the next time.
+        unsent.current = ticket;
+        if (!ticket) return;
+        const body = { app: KIVO_SELF_ID, name: ticket.name.trim(), contact: ticket.contact.trim(), message: ticket.message.trim() };
+        if (body.contact === '' || body.message === '') {
+          showSnack(rt('Please write your message and a phone number or email.'));
+          return;
+        }
+        const reply = await whileShown(_post('ticket', body));
+        if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
+        showSnack(kivoTicketResult(reply));
+      },
+      { failure: () => null },
+    );
 
-  const openCentre = async () => {
-    const opened = await platform()
-      .urls.openExternal(`${platformBaseUrl()}/help/`)
-      .catch(() => false);
-    if (!opened && stillShown()) showSnack(rt('Could not open it.'));
-  };
+  const openCentre = () =>
+    opening.run(
+      async ({ whileShown }) => {
+        const opened = await whileShown(
+          platform()
+            .urls.openExternal(`${platformBaseUrl()}/help/`)
+            .catch(() => false),
+        );
+        if (!opened) showSnack(rt('Could not open it.'));
+      },
+      { failure: () => null },
+    );
 
   const shown = _shown(topics, query, selected);
 

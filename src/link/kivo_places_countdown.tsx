@@ -1,7 +1,7 @@
 // The live "2d 3h 5m" text of a countdown placement, redrawn every 30 seconds while shown.
 import { useEffect, useState } from 'react';
 import { cssColor, type Argb } from '../theme_colors';
-import { IST_OFFSET_MINUTES } from '../utils/dates';
+import { IST_OFFSET_MINUTES } from '../utils/ist_day';
 import { isoMoment, parseIso } from '../utils/iso_date';
 
 const _MINUTE = 60_000;

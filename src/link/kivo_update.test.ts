@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const shown = { shown: () => true };
+const shown = () => true;
 const entry = (id: string, android: unknown) => KivoApp.fromJson({ id, name: id, scheme: id, package: `app.${id}`, android } as never);
 const learning = (build: number, more: Record<string, unknown> = {}) => ({
   build,
@@ -159,7 +159,7 @@ describe('the start-up check', () => {
   });
 
   it('does nothing for a screen that is gone, and stays quiet when the preferences fail', async () => {
-    await kivoCheckForUpdates({ shown: () => false });
+    await kivoCheckForUpdates(() => false);
     expect(p.http.requests).toHaveLength(0);
     freshKivoRun({ prefs: p.prefs, http: p.http, streams: p.streams });
     p.prefs.failReads.add('kivo.update.later');

@@ -21,11 +21,6 @@ export const KIVO_APK_MIME = 'application/vnd.android.package-archive';
 /** Pending updates (this app's included, first installs not): the apps button's badge. */
 export const kivoUpdateCount = new Observable<number>(0);
 
-/** Whoever started an operation; results for a screen that has gone are dropped. */
-export interface KivoContext {
-  shown(): boolean;
-}
-
 function _int(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
@@ -91,23 +86,26 @@ export function kivoCountOf(self: KivoUpdate | null, others: readonly KivoUpdate
 
 let _started = false;
 
-/** The start-up check, once per run: counts the updates and asks once about this app's own. */
-export async function kivoCheckForUpdates(ctx: KivoContext): Promise<void> {
+/**
+ * The start-up check, once per run: counts the updates and asks once about this app's own, while
+ * the control that started it (`stillShown`) is still there.
+ */
+export async function kivoCheckForUpdates(stillShown: () => boolean): Promise<void> {
   if (_started) return;
   _started = true;
   try {
     const { prefs } = platform();
-    if (!ctx.shown()) return;
+    if (!stillShown()) return;
     const self = await kivoSelfUpdate();
     const others = await kivoOtherUpdates();
     kivoUpdateCount.value = kivoCountOf(self, others);
-    if (!self || !ctx.shown()) return;
+    if (!self || !stillShown()) return;
     if ((await prefs.getInt(KIVO_UPDATE_LATER_KEY)) === self.build) return;
     const later = () => prefs.setInt(KIVO_UPDATE_LATER_KEY, self.build);
     // Later is on the device before the dialog goes: an app closed at once does not ask again.
     const yes = await askKivoUpdate(self, (answer) => (answer === true ? Promise.resolve() : later()));
     if (yes !== true) return;
-    if (!ctx.shown()) {
+    if (!stillShown()) {
       await later();
       return;
     }

@@ -34,7 +34,7 @@ it.each([
   let written: () => void = () => {};
   const write = vi.spyOn(p.prefs, 'setInt').mockImplementation(() => new Promise<void>((resolve) => (written = resolve)));
   render(<DialogHost />);
-  const check = kivoCheckForUpdates({ shown: () => true });
+  const check = kivoCheckForUpdates(() => true);
   await settle();
 
   answer(screen.getByRole('dialog', { name: 'Update available' }));
@@ -62,7 +62,7 @@ it('a question that comes while a download runs waits until it has ended, and it
   });
   render(<DialogHost />);
   const offer = await kivoSelfUpdate();
-  const shown = { shown: () => true };
+  const shown = () => true;
   const download = runKivoUpdate(offer!);
   await settle();
   const check = kivoCheckForUpdates(shown);

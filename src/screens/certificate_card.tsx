@@ -4,7 +4,7 @@ import { neonGlow, readable, shadowCss } from '../components/hud';
 import { PremiumBadgeIcon } from '../components/icons_lesson';
 import { fillParts, t, tx, type SentencePart } from '../i18n/i18n';
 import { LIME, cssColor, withOpacity } from '../theme_colors';
-import { istDate } from '../utils/dates';
+import { istDate } from '../i18n/dates';
 
 const PAPER = 0xfffffbf0;
 const GOLD = 0xffb8860b;

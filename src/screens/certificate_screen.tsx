@@ -80,6 +80,7 @@ function _Earned({ cert }: { cert: CertificateView }) {
   // One share sheet at a time: a second tap while one is open would be refused, and said as a failure.
   const sharing = useBusyAction();
   const { shown } = sharing;
+  const copying = useBusyAction();
   const share = () =>
     sharing.run(async ({ whileShown }) => {
       const outcome = await whileShown(platform().share.shareText(shareText(cert, link)));
@@ -87,10 +88,14 @@ function _Earned({ cert }: { cert: CertificateView }) {
       else if (outcome === 'failed') showSnack(t(SOMETHING_WRONG));
     });
 
-  const copy = async () => {
-    const ok = await platform().clipboard.setText(link);
-    if (shown()) showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
-  };
+  const copy = () =>
+    copying.run(
+      async ({ whileShown }) => {
+        const ok = await whileShown(platform().clipboard.setText(link));
+        showSnack(t(ok ? LINK_COPIED : SOMETHING_WRONG));
+      },
+      { failure: () => null },
+    );
 
   return (
     <div className="certificate-column">

@@ -2,7 +2,7 @@
 // step through, how a section and a quiz row read. Pure, so they are checked without a screen.
 import type { LessonRef, QuizRef, SectionView } from '../api/models';
 import { fill, t, tx } from '../i18n/i18n';
-import { plainDate } from '../utils/dates';
+import { plainDate } from '../i18n/dates';
 
 /** The lesson "Continue" opens: the first open lesson not done, else the first open one, else none. */
 export function continueTarget(lessons: readonly LessonRef[]): LessonRef | null {

@@ -9,7 +9,7 @@ import { Spinner } from '../components/progress';
 import { fill, t } from '../i18n/i18n';
 import type { DownloadView } from '../store/course_files/course_downloads';
 import { MINT, cssColor } from '../theme_colors';
-import { istDate } from '../utils/dates';
+import { istDate } from '../i18n/dates';
 import { aboutSize, ofSize } from './course_download';
 
 /** Bytes received of the pack; total null while the length is unknown. */

@@ -1,8 +1,8 @@
 // The outbox's wording rules: how long an item has waited and when it arrived, in the service's
 // calendar (India's), whatever the device's zone.
 import { fill, t, tx } from '../i18n/i18n';
-import { IST_OFFSET_MINUTES, istDate } from '../utils/dates';
-import { istDay } from '../utils/ist_day';
+import { istDate } from '../i18n/dates';
+import { IST_OFFSET_MINUTES, istDay } from '../utils/ist_day';
 
 const DAY_MS = 86_400_000;
 

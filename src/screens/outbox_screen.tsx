@@ -1,15 +1,15 @@
 // The outbox: every piece of work that waits on the device, how long it has waited, what this run's
 // syncs delivered, and the lessons the server did not accept, with "Send now".
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonObject } from '../api/json';
-import { useStillShown } from '../components/busy_action';
+import { useShownLoad } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
 import { CheckIcon, CloudUploadIcon } from '../components/icons';
 import { PageBar } from '../components/page_bar';
 import { fill, t, tn, tx } from '../i18n/i18n';
 import { dismissRefused, knownLessons, lessonKey, practiceKey, REFUSED_LESSON, sheetKey, type LessonName } from '../store/outbox';
 import { useLearning } from '../store/learning_context';
-import { plainDate } from '../utils/dates';
+import { plainDate } from '../i18n/dates';
 import { receivedText, waitedText } from './outbox_rules';
 import '../styles/outbox.css';
 
@@ -59,13 +59,8 @@ function Group({ id, title, children }: { id: string; title: string; children: R
 
 export function OutboxScreen() {
   const store = useLearning();
-  const stillShown = useStillShown();
   const [names, setNames] = useState<Map<number, LessonName>>(new Map());
-  useEffect(() => {
-    void knownLessons(store).then((n) => {
-      if (stillShown()) setNames(n);
-    });
-  }, [store, stillShown]);
+  useShownLoad(async (whileCurrent) => setNames(await whileCurrent(knownLessons(store))), [store]);
 
   const sheets = [...store.pendingWorksheets];
   const nothing = !store.hasPending && store.refused.length === 0 && store.delivered.length === 0;

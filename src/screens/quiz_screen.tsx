@@ -66,19 +66,20 @@ export function QuizScreen({ quizId, title }: Props) {
   const submit = () =>
     submission.run(_submit, { busyAtOnce: false, failure: (e) => (e instanceof ApiException ? t(e.message) : t(QUIZ_NEEDS_INTERNET)) });
 
-  const _submit = async ({ showBusy }: BusySteps) => {
+  const _submit = async ({ showBusy, whileShown }: BusySteps) => {
     const unanswered = unansweredCount(questions, answers);
     if (unanswered > 0) {
-      const yes = await showConfirm({
-        title: tx('Submit now?'),
-        text: pluralForm('{n} question is not answered yet.', '{n} questions are not answered yet.', unanswered),
-        vars: { n: unanswered },
-        cancel: tx('Back'),
-        confirm: tx('Submit'),
-      });
+      const yes = await whileShown(
+        showConfirm({
+          title: tx('Submit now?'),
+          text: pluralForm('{n} question is not answered yet.', '{n} questions are not answered yet.', unanswered),
+          vars: { n: unanswered },
+          cancel: tx('Back'),
+          confirm: tx('Submit'),
+        }),
+      );
       if (!yes) return;
     }
-    if (!submission.shown()) return;
     showBusy();
     const r = await store.submitQuiz(quizId, answers);
     if (submission.shown()) setResult(r);

@@ -1,12 +1,12 @@
 // What the app keeps on this device: every saved course with its size and when it was saved, their
 // total, and the pictures seen online, each with a way to free the space. Measured from the device
 // alone, so it works offline.
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useBusyAction } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
-import { BookIcon } from '../components/icons';
+import { BookIcon, type IconComponent } from '../components/icons';
 import { OfflinePinIcon, PictureIcon } from '../components/icons_study';
 import { PageBar } from '../components/page_bar';
-import { usePage } from '../components/page_stack';
 import { Pictures } from '../components/pictures';
 import { Spinner } from '../components/progress';
 import { showSnack } from '../components/snack';
@@ -14,7 +14,7 @@ import { appLang, t, tx } from '../i18n/i18n';
 import { useLearning } from '../store/learning_context';
 import type { SavedCourseUse } from '../store/storage_use';
 import { totalBytes } from '../store/storage_use';
-import { istDate } from '../utils/dates';
+import { istDate } from '../i18n/dates';
 import { useObservable } from '../utils/observable';
 import { sizeText } from '../utils/sizes';
 import { usePageLoad } from './page_load';
@@ -53,9 +53,23 @@ function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: 
   );
 }
 
+/** A group's heading with its icon and the space it takes. */
+function _GroupHead({ icon: Icon, id, title, size, testId }: { icon: IconComponent; id: string; title: string; size: string; testId: string }) {
+  return (
+    <div className="storage-head">
+      <Icon size={22} className="storage-icon" />
+      <h2 id={id} className="list-heading storage-heading">
+        {title}
+      </h2>
+      <p className="storage-total" data-testid={testId}>
+        {size}
+      </p>
+    </div>
+  );
+}
+
 export function StorageScreen() {
   const store = useLearning();
-  const page = usePage();
   // A page is drawn once: a new language draws it again.
   useObservable(appLang);
   const { load, retry } = usePageLoad<Use>(async () => {
@@ -65,48 +79,27 @@ export function StorageScreen() {
   const [removing, setRemoving] = useState<number | null>(null);
   const [clearing, setClearing] = useState(false);
   // One question or one removal at a time, however fast the taps come.
-  const acting = useRef(false);
+  const acting = useBusyAction();
 
-  const remove = async (course: SavedCourseUse) => {
-    if (acting.current) return;
-    acting.current = true;
-    if (!(await confirmRemoveCourse(courseName(course.title, course.courseId))) || !page.shown()) {
-      acting.current = false;
-      return;
-    }
-    setRemoving(course.courseId);
-    try {
-      await store.removeOffline(course.courseId);
-      if (page.shown()) showSnack(t(REMOVED));
-    } catch {
-      if (page.shown()) showSnack(t(NOT_REMOVED));
-    } finally {
-      acting.current = false;
-      if (page.shown()) {
-        setRemoving(null);
-        // What the device holds now, whatever the removal did.
-        retry();
-      }
-    }
-  };
+  const remove = (course: SavedCourseUse) =>
+    acting.run(async ({ whileShown }) => {
+      if (!(await whileShown(confirmRemoveCourse(courseName(course.title, course.courseId))))) return;
+      setRemoving(course.courseId);
+      const removed = await whileShown(store.removeOffline(course.courseId).then(() => true, () => false));
+      showSnack(t(removed ? REMOVED : NOT_REMOVED));
+      setRemoving(null);
+      // What the device holds now, whatever the removal did.
+      retry();
+    });
 
-  const clearPictures = async () => {
-    if (acting.current) return;
-    acting.current = true;
-    setClearing(true);
-    try {
-      await Pictures.clearDevice();
-      if (page.shown()) showSnack(t(PICTURES_CLEARED));
-    } catch {
-      if (page.shown()) showSnack(t(PICTURES_NOT_CLEARED));
-    } finally {
-      acting.current = false;
-      if (page.shown()) {
-        setClearing(false);
-        retry();
-      }
-    }
-  };
+  const clearPictures = () =>
+    acting.run(async ({ whileShown }) => {
+      setClearing(true);
+      const cleared = await whileShown(Pictures.clearDevice().then(() => true, () => false));
+      showSnack(t(cleared ? PICTURES_CLEARED : PICTURES_NOT_CLEARED));
+      setClearing(false);
+      retry();
+    });
 
   return (
     <div className="page" data-testid="storage-screen">
@@ -118,13 +111,7 @@ export function StorageScreen() {
           {load.state === 'loaded' && (
             <>
               <HudPanel as="section" className="storage-group" aria-labelledby="storage-courses">
-                <div className="storage-head">
-                  <OfflinePinIcon size={22} className="storage-icon" />
-                  <h2 id="storage-courses" className="list-heading storage-heading">
-                    {t('Saved courses')}
-                  </h2>
-                  <p className="storage-total" data-testid="storage-total">{`${t('Total')}: ${sizeText(totalBytes(load.value.courses))}`}</p>
-                </div>
+                <_GroupHead icon={OfflinePinIcon} id="storage-courses" title={t('Saved courses')} size={`${t('Total')}: ${sizeText(totalBytes(load.value.courses))}`} testId="storage-total" />
                 {load.value.courses.length === 0 ? (
                   <EmptyState icon={BookIcon} message={t(NOTHING_SAVED)} />
                 ) : (
@@ -136,15 +123,7 @@ export function StorageScreen() {
                 )}
               </HudPanel>
               <HudPanel as="section" className="storage-group" aria-labelledby="storage-pictures">
-                <div className="storage-head">
-                  <PictureIcon size={22} className="storage-icon" />
-                  <h2 id="storage-pictures" className="list-heading storage-heading">
-                    {t('Pictures seen online')}
-                  </h2>
-                  <p className="storage-total" data-testid="storage-pictures">
-                    {sizeText(load.value.pictures)}
-                  </p>
-                </div>
+                <_GroupHead icon={PictureIcon} id="storage-pictures" title={t('Pictures seen online')} size={sizeText(load.value.pictures)} testId="storage-pictures" />
                 <div className="storage-row">
                   <p className="storage-row-text storage-row-detail muted">{t('Kept so that they also show offline.')}</p>
                   <button type="button" className="text-button" disabled={clearing || load.value.pictures === 0} aria-busy={clearing} aria-describedby="storage-pictures" onClick={() => void clearPictures()}>

@@ -45,6 +45,18 @@ export interface WorksheetProps {
 
 class _PdfNotKept extends Error {}
 
+/** Writes the PDF into the device's documents; its path, or _PdfNotKept. */
+async function _keepPdf(name: string, bytes: Uint8Array): Promise<string> {
+  const { files } = platform();
+  try {
+    const path = `${await files.dir('documents')}/${name}`;
+    await files.writeBytes(path, bytes);
+    return path;
+  } catch {
+    throw new _PdfNotKept();
+  }
+}
+
 export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnswers, done: startDone }: WorksheetProps) {
   const store = useLearning();
   const page = usePage();
@@ -149,15 +161,8 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
       async ({ whileShown }) => {
         if (now.current.unsaved) await store.saveWorksheet(lessonId, now.current.answers, now.current.done);
         const bytes = await whileShown(store.worksheetPdf(lessonId, appLang.value));
-        const { files, fileOpener, share } = platform();
-        let path: string;
-        try {
-          path = `${await files.dir('documents')}/${pdfFileName(worksheet.num)}`;
-          await files.writeBytes(path, bytes);
-        } catch {
-          throw new _PdfNotKept();
-        }
-        if (!pdf.shown()) return;
+        const path = await whileShown(_keepPdf(pdfFileName(worksheet.num), bytes));
+        const { fileOpener, share } = platform();
         if (await fileOpener.open(path, PDF_TYPE)) return;
         const outcome = await whileShown(share.shareFile(path, PDF_TYPE));
         if (outcome === 'downloaded') showSnack(t(PDF_DOWNLOADED));

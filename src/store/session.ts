@@ -4,11 +4,10 @@
 import { ApiException, type Api } from '../api/api';
 import { networkReason } from '../api/client_io';
 import { copyJson, isObject, parseObject, textOf, type JsonObject } from '../api/json';
-import type { Prefs } from '../platform/prefs';
 import type { DeviceStorage, Notify, OwnedWork, SessionSide } from './parts';
 import { ownerOf, ownsToken, parseOwner, sameOwner, type QueueOwner } from './queue_owner';
 import { KEY_CUSTOMER, KEY_OWNER, KEY_STORE, KEY_TOKEN } from './store_keys';
-import { readTwice } from './store_device';
+import { prefsIfAny, readTwice } from './store_device';
 import { NO_SERVER, SIGN_IN_NOT_KEPT, SOMETHING_WRONG } from './store_texts';
 
 export const MAIN_STORE = 'velmora';
@@ -67,15 +66,12 @@ export class Session implements SessionSide {
 
   /** Reads who signed in last, and their session; true when a token was restored (then confirm it). */
   async restore(): Promise<boolean> {
-    let prefs: Prefs;
-    try {
-      prefs = this.device.prefs();
-    } catch {
+    const p = prefsIfAny(this.device);
+    if (p === null) {
       // no storage at all: signed out, nothing restored
       this._ownerRead();
       return false;
     }
-    const p = prefs;
     // The owner first: without it the queues cannot be told from another student's.
     try {
       this.owner = parseOwner(await readTwice(() => p.getString(KEY_OWNER)));

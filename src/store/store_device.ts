@@ -13,6 +13,15 @@ export async function readTwice<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The device's preferences; null when there is no storage at all. */
+export function prefsIfAny(device: DeviceStorage): Prefs | null {
+  try {
+    return device.prefs();
+  } catch {
+    return null;
+  }
+}
+
 export class StoreDevice implements DeviceStorage {
   private _prefs: Prefs | null = null;
   private _secrets: SecretStore | null = null;

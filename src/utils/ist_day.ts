@@ -1,5 +1,6 @@
 // The service's calendar day is India's, whatever zone the device is set to.
-import { IST_OFFSET_MINUTES } from './dates';
+/** India's offset from UTC; it keeps no summer time. */
+export const IST_OFFSET_MINUTES = 330;
 
 /** The day of the moment in Indian Standard Time (Asia/Kolkata), as YYYY-MM-DD. */
 export function istDay(now: Date = new Date()): string {

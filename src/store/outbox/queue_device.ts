@@ -2,10 +2,9 @@
 // so a write that fails is never forgotten: it is tried again with the next change, the next sync
 // and on a short timer, until memory and device are in step again.
 import type { JsonObject } from '../../api/json';
-import type { Prefs } from '../../platform/prefs';
 import type { DeviceStorage, Notify, SessionSide } from '../parts';
 import { parseOwner, sameOwner } from '../queue_owner';
-import { readTwice } from '../store_device';
+import { prefsIfAny, readTwice } from '../store_device';
 import { KEY_OWNER, KEY_QUEUED_AT, KEY_REFUSED } from '../store_keys';
 import { parseQueuedAt, parseRefused } from './outbox_marks';
 import { readQueues } from './work_kinds';
@@ -52,13 +51,8 @@ export class QueueDevice {
 
   /** Reads the queues back at the start; unread is not empty: the next write reads them again and keeps them. */
   async restore(): Promise<void> {
-    let prefs: Prefs;
-    try {
-      prefs = this.device.prefs();
-    } catch {
-      return;
-    }
-    const p = prefs;
+    const p = prefsIfAny(this.device);
+    if (p === null) return;
     try {
       const queues = await readTwice(() => readQueues(p));
       this.queues.restore({ queues });

@@ -1,9 +1,8 @@
 // Short day-month-year texts for the server's dates: istDate for moments (shown in Indian
 // Standard Time), plainDate for dates meant as written.
-import { t, tx } from '../i18n/i18n';
-import { inDateRange, isoMoment, parseIso } from './iso_date';
-
-export const IST_OFFSET_MINUTES = 330;
+import { t, tx } from './i18n';
+import { IST_OFFSET_MINUTES } from '../utils/ist_day';
+import { inDateRange, isoMoment, parseIso } from '../utils/iso_date';
 
 const _MONTHS = [tx('Jan'), tx('Feb'), tx('Mar'), tx('Apr'), tx('May'), tx('Jun'), tx('Jul'), tx('Aug'), tx('Sep'), tx('Oct'), tx('Nov'), tx('Dec')];
 
