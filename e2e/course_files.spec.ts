@@ -50,7 +50,7 @@ test('a saved course shows its picture, opens its PDF and plays its sound offlin
   const who = await twin(page, ASHA);
   await signInAndOpenCourse(page, who, /Vaastu/);
   const outline = page.getByTestId('course-screen');
-  await expect(outline.getByTestId('offline-size')).toHaveText(/^About \d+ KB$/);
+  await expect(outline.getByTestId('offline-size')).toHaveText(/^About [\d.]+ KB$/);
   const media = countMedia(page);
   await outline.getByTestId('save-offline').click();
   await expect(page.getByText(/^\d+ lessons saved on this device\.$/)).toBeVisible();
@@ -114,12 +114,12 @@ test('a download cut half-way pauses, goes on by itself when the network is back
   await outline.getByTestId('save-offline').click();
   await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
   await expect.poll(() => held.length).toBeGreaterThan(0);
-  await expect(outline.getByTestId('download-status')).toHaveText(/^Saving… \d+ of \d+ KB$/);
+  await expect(outline.getByTestId('download-status')).toHaveText(/^Saving… [\d.]+ of [\d.]+ KB$/);
 
   await context.setOffline(true);
   for (const cut of held.splice(0)) await cut();
   const savedBeforeCut = await filesOnDevice(page);
-  await expect(outline.getByTestId('download-status')).toHaveText(/^Paused — no internet · \d+ of \d+ KB$/);
+  await expect(outline.getByTestId('download-status')).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
   await expect(outline.getByTestId('resume-download')).toHaveText('Resume');
   // Not saved until every part is on the device.
   await expect(outline.getByTestId('saved-offline')).toHaveCount(0);
@@ -146,7 +146,7 @@ test('on mobile data the size is asked first; Wait for Wi-Fi waits and the retur
   await expect(outline.getByTestId('offline-size')).toBeVisible();
   await outline.getByTestId('save-offline').click();
   const dialog = page.getByRole('dialog', { name: 'Download over mobile data?' });
-  await expect(dialog.getByTestId('mobile-data-text')).toHaveText(/^This uses about \d+ KB of mobile data\.$/);
+  await expect(dialog.getByTestId('mobile-data-text')).toHaveText(/^This uses about [\d.]+ KB of mobile data\.$/);
   await forEachLanguage(page, () => expectNoClipping(page), ['ta', 'ml']);
   await dialog.getByRole('button', { name: 'Wait for Wi-Fi' }).click();
   await expect(outline.getByTestId('download-status')).toHaveText('Waiting for Wi-Fi');
@@ -201,7 +201,7 @@ test('with less free space than the course needs it says so before starting, and
   const media = countMedia(page);
   await outline.getByTestId('save-offline').click();
   const dialog = page.getByRole('dialog', { name: 'Not enough free space' });
-  await expect(dialog).toContainText(/^.*This course needs about \d+ KB, and this device has 10 KB free\./);
+  await expect(dialog).toContainText(/^.*This course needs about [\d.]+ KB, and this device has 10 KB free\./);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(outline.getByTestId('save-offline')).toHaveText('Save for offline');
   expect(media.all).toEqual([]);
