@@ -194,6 +194,13 @@ export class CourseDownloads {
     this.setView(courseId, NONE);
   }
 
+  /** Where the course's download stands, once its stored state has been read ('none' when it has none). */
+  async phase(courseId: number): Promise<DownloadPhase> {
+    const v = this.view(courseId);
+    await this.loadView(courseId);
+    return v.value.phase;
+  }
+
   /** Bytes of the course's saved files on the device (pictures, PDFs, sound files; not its lessons). */
   async savedFileBytes(courseId: number): Promise<number> {
     try {
