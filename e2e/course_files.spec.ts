@@ -153,6 +153,8 @@ test('a paused download reads as paused on the storage page, not as saved, and R
   const status = outline.getByTestId('download-status');
   await expect(status).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
   const paused = await status.textContent();
+  // "Resume" there reads "continue the download" where "Continue" alone would repeat the lesson's button.
+  await forEachLanguage(page, () => expectNoClipping(page, { within: '[data-testid="offline-download"]' }), ['ta', 'ml', 'te', 'kn']);
 
   await goBack(page);
   await barAction(page, 'Storage');
