@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { twin } from './support';
 import { forEachLanguage, expectNoClipping } from './no_clipping';
 import { ASHA, goBack, openLesson, signInAndOpenCourse } from './study_support';
+import { barAction } from './support';
 
 interface SavedLesson {
   id: number;
@@ -50,7 +51,7 @@ test('a saved course shows its picture, opens its PDF and plays its sound offlin
   const who = await twin(page, ASHA);
   await signInAndOpenCourse(page, who, /Vaastu/);
   const outline = page.getByTestId('course-screen');
-  await expect(outline.getByTestId('offline-size')).toHaveText(/^About \d+ KB$/);
+  await expect(outline.getByTestId('offline-size')).toHaveText(/^About [\d.]+ KB$/);
   const media = countMedia(page);
   await outline.getByTestId('save-offline').click();
   await expect(page.getByText(/^\d+ lessons saved on this device\.$/)).toBeVisible();
@@ -114,12 +115,12 @@ test('a download cut half-way pauses, goes on by itself when the network is back
   await outline.getByTestId('save-offline').click();
   await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
   await expect.poll(() => held.length).toBeGreaterThan(0);
-  await expect(outline.getByTestId('download-status')).toHaveText(/^Saving… \d+ of \d+ KB$/);
+  await expect(outline.getByTestId('download-status')).toHaveText(/^Saving… [\d.]+ of [\d.]+ KB$/);
 
   await context.setOffline(true);
   for (const cut of held.splice(0)) await cut();
   const savedBeforeCut = await filesOnDevice(page);
-  await expect(outline.getByTestId('download-status')).toHaveText(/^Paused — no internet · \d+ of \d+ KB$/);
+  await expect(outline.getByTestId('download-status')).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
   await expect(outline.getByTestId('resume-download')).toHaveText('Resume');
   // Not saved until every part is on the device.
   await expect(outline.getByTestId('saved-offline')).toHaveCount(0);
@@ -131,6 +132,48 @@ test('a download cut half-way pauses, goes on by itself when the network is back
   const after = media.all.slice(asked);
   for (const url of savedBeforeCut) expect(after, `${url} was fetched again`).not.toContain(url);
   expect(new Set(after).size).toBe(after.length);
+});
+
+test('a paused download reads as paused on the storage page, not as saved, and Remove there takes what came', async ({ page, context }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const who = await twin(page, ASHA);
+  await signInAndOpenCourse(page, who, /Vaastu/);
+  const outline = page.getByTestId('course-screen');
+  const held: (() => Promise<void>)[] = [];
+  let letThrough = 2;
+  await page.route(/\/media\/(picture|pdf|audio)\//, async (route) => {
+    if (letThrough-- > 0) return route.continue();
+    held.push(() => route.abort('internetdisconnected'));
+  });
+  await outline.getByTestId('save-offline').click();
+  await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await context.setOffline(true);
+  for (const cut of held.splice(0)) await cut();
+  const status = outline.getByTestId('download-status');
+  await expect(status).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
+  const paused = await status.textContent();
+  // "Resume" there reads "continue the download" where "Continue" alone would repeat the lesson's button.
+  await forEachLanguage(page, () => expectNoClipping(page, { within: '[data-testid="offline-download"]' }), ['ta', 'ml', 'te', 'kn']);
+
+  await goBack(page);
+  await barAction(page, 'Storage');
+  const storage = page.getByTestId('storage-screen');
+  const row = storage.locator('.storage-row[data-course]');
+  await expect(row.locator('.storage-row-detail')).toHaveText(paused!);
+  await forEachLanguage(page, () => expectNoClipping(page, { within: '[data-testid="storage-screen"]' }), ['ta', 'ml']);
+
+  await row.getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(storage.getByText('No course is saved on this device.')).toBeVisible();
+  expect(await page.evaluate(async () => (await (await caches.open('tavolin-course-files')).keys()).length)).toBe(0);
+  expect(await filesOnDevice(page)).toEqual([]);
+  // The network back, nothing of it comes again.
+  const media = countMedia(page);
+  await page.unroute(/\/media\/(picture|pdf|audio)\//);
+  await context.setOffline(false);
+  await page.waitForTimeout(2_500);
+  expect(media.all).toEqual([]);
 });
 
 test('on mobile data the size is asked first; Wait for Wi-Fi waits and the return of Wi-Fi saves; no text is cut at 360 px', async ({ page }) => {
@@ -146,7 +189,7 @@ test('on mobile data the size is asked first; Wait for Wi-Fi waits and the retur
   await expect(outline.getByTestId('offline-size')).toBeVisible();
   await outline.getByTestId('save-offline').click();
   const dialog = page.getByRole('dialog', { name: 'Download over mobile data?' });
-  await expect(dialog.getByTestId('mobile-data-text')).toHaveText(/^This uses about \d+ KB of mobile data\.$/);
+  await expect(dialog.getByTestId('mobile-data-text')).toHaveText(/^This uses about [\d.]+ KB of mobile data\.$/);
   await forEachLanguage(page, () => expectNoClipping(page), ['ta', 'ml']);
   await dialog.getByRole('button', { name: 'Wait for Wi-Fi' }).click();
   await expect(outline.getByTestId('download-status')).toHaveText('Waiting for Wi-Fi');
@@ -201,7 +244,7 @@ test('with less free space than the course needs it says so before starting, and
   const media = countMedia(page);
   await outline.getByTestId('save-offline').click();
   const dialog = page.getByRole('dialog', { name: 'Not enough free space' });
-  await expect(dialog).toContainText(/^.*This course needs about \d+ KB, and this device has 10 KB free\./);
+  await expect(dialog).toContainText(/^.*This course needs about [\d.]+ KB, and this device has 10 KB free\./);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(outline.getByTestId('save-offline')).toHaveText('Save for offline');
   expect(media.all).toEqual([]);

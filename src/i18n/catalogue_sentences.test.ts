@@ -7,7 +7,9 @@ import { offlineNotice } from '../components/offline_banner';
 import { certifiedParts } from '../screens/certificate_card';
 import { shareText } from '../screens/certificate_screen';
 import { lessonsLine } from '../screens/courses_rules';
-import { appLang, parseCatalogue, setCatalogue, tn } from './i18n';
+import { downloadStatus } from '../screens/offline_copy';
+import { sizeOfTotal } from '../utils/sizes';
+import { appLang, parseCatalogue, setCatalogue, t, tn } from './i18n';
 
 const SHIPPED = parseCatalogue(readFileSync('assets/i18n.json', 'utf8'));
 
@@ -73,5 +75,24 @@ describe('whole sentences', () => {
   it('the shared line is one sentence with the verb after the course', () => {
     speak('ta');
     expect(shareText(cert, 'L').split('\n')[0]).toBe('நான் "Vaastu Basics" நிறைவு செய்தேன் — Velmora Academy.');
+  });
+});
+
+describe('the download of a course', () => {
+  const LANGS = [...SHIPPED.keys()];
+
+  // The outline shows "Continue" (the lesson) above a paused download's "Resume": two names, two actions.
+  it.each(LANGS)('in %s the download\'s Resume and the lesson\'s Continue read differently', (lang) => {
+    speak(lang);
+    expect(t('Resume')).not.toBe(t('Continue'));
+  });
+
+  it.each(LANGS)('in %s the progress carries both sizes and the unit of the whole', (lang) => {
+    speak(lang);
+    const line = downloadStatus('paused', { received: 6_240_000, total: 14_250_000 });
+    expect(line).toContain(t('Paused — no internet'));
+    expect(line).toMatch(/(^|\D)6\.2(\D|$)/);
+    expect(line).toContain(t('{n} MB').replace('{n}', '14'));
+    expect(sizeOfTotal(6_240_000, 14_250_000)).not.toMatch(/[{}]/);
   });
 });

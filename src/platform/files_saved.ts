@@ -3,7 +3,7 @@
 // (and the installed web app) they live in the Cache API, which writes a streamed body to disk;
 // the device keeps real files (files_saved_native.ts). A file lands whole or not at all.
 import { NetworkError } from './http';
-import type { HttpStreamer } from './http_stream';
+import type { HttpStream, HttpStreamer } from './http_stream';
 import { openInBrowser } from './file_opener_device';
 
 export interface SavedFileRequest {
@@ -50,6 +50,28 @@ function _idle<T>(p: Promise<T>, ms: number, onIdle: () => void): Promise<T> {
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The stream once its headers are in. A stop meanwhile ends the wait at once (removing a course
+ * must not wait on a server that is slow to answer); a stream that comes after it is closed.
+ */
+function _openUnlessStopped(opening: Promise<HttpStream>, signal: AbortSignal): Promise<HttpStream> {
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(new NetworkError('other', 'stopped'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    opening.then(
+      (stream) => {
+        signal.removeEventListener('abort', onAbort);
+        if (signal.aborted) stream.close();
+        else resolve(stream);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e instanceof Error ? e : new NetworkError('other', String(e)));
+      },
+    );
+  });
+}
+
 const _CACHE = 'tavolin-course-files';
 
 export class CacheSavedFiles implements SavedFiles {
@@ -64,7 +86,7 @@ export class CacheSavedFiles implements SavedFiles {
 
   async save(req: SavedFileRequest): Promise<SavedFileResult> {
     if (req.signal.aborted) throw new NetworkError('other', 'stopped');
-    const stream = await this.streamer.open(req.url, HEADERS_LIMIT_MS);
+    const stream = await _openUnlessStopped(this.streamer.open(req.url, HEADERS_LIMIT_MS), req.signal);
     const refuse = (reason: 'status' | 'type' | 'length'): SavedFileResult => {
       stream.close();
       return { ok: false, reason, status: stream.status };

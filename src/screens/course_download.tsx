@@ -9,28 +9,11 @@ import { platform } from '../platform/platform';
 import { setWifiOnly, wifiOnly, type DownloadView } from '../store/course_files/course_downloads';
 import { useLearning } from '../store/learning_context';
 import { useObservable } from '../utils/observable';
+import { sizeText } from '../utils/sizes';
 
-const MB = 1024 * 1024;
-const KB = 1024;
-
-/** The size in the unit that suits it: "14 MB", "6.2 MB", "140 KB". */
-export function sizeText(bytes: number): string {
-  if (bytes < MB) return `${Math.max(1, Math.round(bytes / KB))} KB`;
-  const mb = bytes / MB;
-  return `${mb < 10 ? mb.toFixed(1) : Math.round(mb)} MB`;
-}
-
-/** "6.2 of 14 MB": what came, in the unit of the whole. */
-export function ofSize(done: number, total: number): string {
-  const unit = total < MB ? KB : MB;
-  const d = done / unit;
-  const shown = unit === KB ? Math.round(d) : d < 10 ? d.toFixed(1) : Math.round(d);
-  const whole = sizeText(total);
-  return fill('{done} of {total}', { done: String(shown), total: whole });
-}
-
+/** "About 14 MB": the size before a download. */
 export function aboutSize(bytes: number): string {
-  return fill('About {size}', { size: sizeText(bytes) });
+  return fill(tx('About {size}'), { size: sizeText(bytes) });
 }
 
 type MobileAnswer = 'now' | 'wait';
@@ -47,7 +30,7 @@ function askMobileData(bytes: number | null): Promise<MobileAnswer | undefined> 
           {t('Download over mobile data?')}
         </h2>
         <p id="mobile-data-text" className="dialog-text" data-testid="mobile-data-text">
-          {bytes === null ? t('This uses mobile data.') : fill('This uses about {size} of mobile data.', { size: sizeText(bytes) })}
+          {bytes === null ? t('This uses mobile data.') : fill(tx('This uses about {size} of mobile data.'), { size: sizeText(bytes) })}
         </p>
         <div className="dialog-actions">
           <button type="button" className="text-button" onClick={() => close('wait')}>
@@ -73,7 +56,7 @@ function tellNoRoom(need: number, free: number): Promise<unknown> {
           {t('Not enough free space')}
         </h2>
         <p id="no-room-text" className="dialog-text">
-          {fill('This course needs about {size}, and this device has {free} free.', { size: sizeText(need), free: sizeText(free) })}
+          {fill(tx('This course needs about {size}, and this device has {free} free.'), { size: sizeText(need), free: sizeText(free) })}
         </p>
         <div className="dialog-actions">
           <button type="button" className="filled-button" onClick={() => close(true)}>

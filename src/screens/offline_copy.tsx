@@ -6,11 +6,12 @@ import { readable, useHudTheme } from '../components/hud';
 import { DownloadIcon, OfflinePinIcon } from '../components/icons_study';
 import { PopupMenu } from '../components/popup_menu';
 import { Spinner } from '../components/progress';
-import { fill, t } from '../i18n/i18n';
-import type { DownloadView } from '../store/course_files/course_downloads';
+import { fill, t, tx } from '../i18n/i18n';
+import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { MINT, cssColor } from '../theme_colors';
 import { istDate } from '../i18n/dates';
-import { aboutSize, ofSize } from './course_download';
+import { sizeOfTotal } from '../utils/sizes';
+import { aboutSize } from './course_download';
 
 /** Bytes received of the pack; total null while the length is unknown. */
 export interface SaveProgress {
@@ -39,10 +40,10 @@ interface Props {
   onCancel: () => void;
 }
 
-/** What the status line says in each phase of a download under way. */
-function _statusLine(p: Props, bytes: SaveProgress | null): string {
-  const known = bytes && bytes.total !== null && bytes.total > 0 ? ofSize(bytes.received, bytes.total) : null;
-  switch (p.files.phase) {
+/** What the status line says in each phase of a download under way (the outline's and the storage page's). */
+export function downloadStatus(phase: DownloadPhase, bytes: SaveProgress | null): string {
+  const known = bytes && bytes.total !== null && bytes.total > 0 ? sizeOfTotal(bytes.received, bytes.total) : null;
+  switch (phase) {
     case 'paused':
       return known ? `${t('Paused — no internet')} · ${known}` : t('Paused — no internet');
     case 'wifi':
@@ -50,7 +51,7 @@ function _statusLine(p: Props, bytes: SaveProgress | null): string {
     case 'failed':
       return t('Some files of this course could not be saved.');
     default:
-      return known ? fill('Saving… {done}', { done: known }) : t('Saving');
+      return known ? fill(tx('Saving… {done}'), { done: known }) : t('Saving');
   }
 }
 
@@ -81,7 +82,7 @@ export function OfflineCopyControl(p: Props) {
           </button>
         )}
         <p className="offline-copy-status" role="status" data-testid="download-status">
-          {_statusLine(p, bytes)}
+          {downloadStatus(files.phase, bytes)}
         </p>
         {files.phase !== 'wifi' && files.phase !== 'failed' && (
           <progress

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubModalDialogs } from '../components/jsdom_dialogs';
 import { DialogHost } from '../components/dialogs';
+import type { MemorySavedFiles } from '../platform/files_saved_fake';
 import type { MemoryPrefs } from '../platform/prefs_fake';
+import { filePath } from '../store/course_files/course_manifest';
 import { StorageScreen } from './storage_screen';
 import { freshStudyTest, openPage, settle, snacks } from './study_test_rig';
 import { render } from '@testing-library/react';
@@ -25,8 +27,8 @@ function savedCourse(prefs: MemoryPrefs) {
   prefs.data.set('lr.packlesson.1.11', JSON.stringify({ id: 11, text: 'x'.repeat(3_000) }));
 }
 
-async function openStorage(prepare: (prefs: MemoryPrefs) => void = () => {}) {
-  const r = await openPage(() => <StorageScreen />, { prepare: (rr) => prepare(memory(rr)) });
+async function openStorage(prepare: (prefs: MemoryPrefs, files: MemorySavedFiles) => void = () => {}) {
+  const r = await openPage(() => <StorageScreen />, { prepare: (rr) => prepare(memory(rr), rr.platform.savedFiles) });
   render(<DialogHost />);
   return { r, page: screen.getByTestId('storage-screen') };
 }
@@ -76,6 +78,29 @@ describe('the storage page', () => {
     expect(snacks()).toEqual(['Pictures cleared.']);
     expect(within(page).getByTestId('storage-pictures').textContent).toBe('0 KB');
     expect((within(page).getByRole('button', { name: 'Clear' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a course whose files are still to come reads as paused with what it has so far, and Remove takes what came', async () => {
+    const picture = { url: '/media/picture/a.svg', size: 1_000, etag: 'a', kind: 'picture' };
+    const pdf = { url: '/media/pdf/b.pdf', size: 2_000, etag: 'b', kind: 'pdf' };
+    const { r, page } = await openStorage((prefs, files) => {
+      savedCourse(prefs);
+      const summary = JSON.parse(String(prefs.data.get('lr.pack.1'))) as object;
+      prefs.data.set('lr.pack.1', JSON.stringify({ ...summary, files: [picture, pdf] }));
+      // The network went with the picture on the device and the PDF still to come.
+      prefs.data.set('lr.coursefiles.1', JSON.stringify({ status: 'saving', packBytes: 3_000, lessons: 1, have: { [picture.url]: 'a' } }));
+      files.stored.set(filePath(1, picture.url), 1_000);
+    });
+    const row = page.querySelector('.storage-row[data-course="1"]') as HTMLElement;
+    expect(row.textContent).toBe('VaastuPaused — no internet · 4 of 6 KBRemove');
+    // What the device holds of it: its lessons and the picture.
+    expect(within(page).getByTestId('storage-total').textContent).toMatch(/^Total: 4\.\d KB$/);
+
+    fireEvent.click(within(row).getByRole('button', { name: 'Remove' }));
+    await answer('Remove');
+    expect([...memory(r).data.keys()].filter((k) => k.startsWith('lr.pack') || k.startsWith('lr.coursefiles'))).toEqual([]);
+    expect(r.platform.savedFiles.stored.size).toBe(0);
+    expect(within(page).getByText('No course is saved on this device.')).toBeTruthy();
   });
 
   it('a device that cannot be read shows the failure with "Try again"', async () => {

@@ -1,7 +1,7 @@
 // What the app keeps on this device: every saved course with its size and when it was saved, their
 // total, and the pictures seen online, each with a way to free the space. Measured from the device
 // alone, so it works offline.
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useBusyAction } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel } from '../components/hud';
 import { BookIcon, type IconComponent } from '../components/icons';
@@ -17,6 +17,7 @@ import { totalBytes } from '../store/storage_use';
 import { istDate } from '../i18n/dates';
 import { useObservable } from '../utils/observable';
 import { sizeText } from '../utils/sizes';
+import { downloadStatus } from './offline_copy';
 import { usePageLoad } from './page_load';
 import { confirmRemoveCourse, courseName } from './remove_course';
 import { CentredSpinner, LoadFailure } from './study_page';
@@ -34,9 +35,26 @@ interface Use {
   pictures: number;
 }
 
-function _CourseRow({ course, busy, onRemove }: { course: SavedCourseUse; busy: boolean; onRemove: () => void }) {
+/** A course's row: "Saved for offline" only once every part is on the device, else where its download stands. */
+function _CourseRow({ course, busy, onRemove, onPhase }: { course: SavedCourseUse; busy: boolean; onRemove: () => void; onPhase: () => void }) {
   const nameId = useId();
-  const detail = [course.savedAt !== null ? `${t('Saved for offline')} · ${istDate(course.savedAt)}` : t('Saved for offline'), sizeText(course.bytes)].join(' · ');
+  const store = useLearning();
+  const files = useObservable(store.courseFiles.view(course.courseId));
+  const complete = files.phase === 'done' || files.phase === 'none';
+  // A download that ends, pauses or goes on while the page is open: measure again.
+  const measured = useRef(files.phase);
+  useEffect(() => {
+    if (files.phase !== measured.current) {
+      measured.current = files.phase;
+      onPhase();
+    }
+  }, [files.phase, onPhase]);
+  const saved = course.savedAt !== null ? `${t('Saved for offline')} · ${istDate(course.savedAt)}` : t('Saved for offline');
+  const detail = complete
+    ? `${saved} · ${sizeText(course.bytes)}`
+    : files.phase === 'saving' || files.phase === 'paused'
+      ? downloadStatus(files.phase, { received: files.received, total: files.total })
+      : `${sizeText(course.bytes)} · ${downloadStatus(files.phase, null)}`;
   return (
     <li className="storage-row" data-course={course.courseId}>
       <div className="storage-row-text">
@@ -74,6 +92,8 @@ export function StorageScreen() {
   useObservable(appLang);
   const { load, retry } = usePageLoad<Use>(async () => {
     const courses = await store.savedCourses();
+    // Each row then draws at once where its download stands.
+    await Promise.all(courses.map((c) => store.courseFiles.phase(c.courseId)));
     return { courses, pictures: await Pictures.deviceBytes() };
   });
   const [removing, setRemoving] = useState<number | null>(null);
@@ -117,7 +137,7 @@ export function StorageScreen() {
                 ) : (
                   <ul className="storage-list">
                     {load.value.courses.map((c) => (
-                      <_CourseRow key={c.courseId} course={c} busy={removing === c.courseId} onRemove={() => void remove(c)} />
+                      <_CourseRow key={c.courseId} course={c} busy={removing === c.courseId} onRemove={() => void remove(c)} onPhase={retry} />
                     ))}
                   </ul>
                 )}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemorySavedFiles } from '../../platform/files_saved_fake';
+import { NetworkError } from '../../platform/http';
 import { FakeNetworkStatus } from '../../platform/network';
 import { BASE, rig, restart, type Rig } from '../learning_server_fake';
 import { filePath } from './course_manifest';
@@ -85,6 +86,20 @@ describe('saving a course with its files', () => {
     const after = r.saved.requests.slice(asked);
     for (const url of kept) expect(after).not.toContain(abs(url));
     expect(new Set(after).size).toBe(after.length);
+  });
+
+  it('the count includes the files that came just before a quiet spell, while the rest still waits on the server', async () => {
+    const r = await withFiles();
+    const save = r.saved.save.bind(r.saved);
+    // The PDF's server does not answer; the other files come at once.
+    r.saved.save = (req) =>
+      req.url === abs('/media/pdf/b.pdf') ? new Promise((_, reject) => req.signal.addEventListener('abort', () => reject(new NetworkError('other', 'stopped')))) : save(req);
+    await r.store.courseFiles.save(1);
+    const state = () => readState(r.store.device.prefs(), 1);
+    await vi.waitFor(async () => expect(Object.keys((await state())!.have)).toHaveLength(3));
+    const { packBytes } = (await state())!;
+    await vi.waitFor(() => expect(r.store.courseFiles.view(1).value).toMatchObject({ phase: 'saving', received: packBytes + 10 + 30 + 40 }));
+    await r.store.courseFiles.cancel(1);
   });
 
   it('waits after a failure for want of a network, longer each time', async () => {

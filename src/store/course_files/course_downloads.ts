@@ -194,6 +194,13 @@ export class CourseDownloads {
     this.setView(courseId, NONE);
   }
 
+  /** Where the course's download stands, once its stored state has been read ('none' when it has none). */
+  async phase(courseId: number): Promise<DownloadPhase> {
+    const v = this.view(courseId);
+    await this.loadView(courseId);
+    return v.value.phase;
+  }
+
   /** Bytes of the course's saved files on the device (pictures, PDFs, sound files; not its lessons). */
   async savedFileBytes(courseId: number): Promise<number> {
     try {
@@ -360,9 +367,20 @@ export class CourseDownloads {
     const total = state.packBytes + totalBytes(files);
     let received = state.packBytes + this.haveBytes(state, files);
     let shown = 0;
+    // A step held back by the pace is shown once the pace allows: the last bytes before a quiet
+    // spell (a file waiting on a slow server) are not left out of the count.
+    let held: ReturnType<typeof setTimeout> | null = null;
     const show = (phase: DownloadPhase, force = false) => {
       const now = Date.now();
-      if (!force && now - shown < VIEW_EVERY_MS) return;
+      if (!force && now - shown < VIEW_EVERY_MS) {
+        held ??= setTimeout(() => {
+          held = null;
+          if (!signal.aborted) show(phase, true);
+        }, VIEW_EVERY_MS - (now - shown));
+        return;
+      }
+      if (held !== null) clearTimeout(held);
+      held = null;
       shown = now;
       this.setView(courseId, { phase, received, total, lessons: state.lessons });
     };
