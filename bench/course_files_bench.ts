@@ -1,7 +1,8 @@
 // Saving a course of 300 lessons with 300 pictures and 60 PDFs from the stand-in server, in
 // Chromium at phone size with a 4x CPU slowdown on a throttled line (slow 4G: 150 ms, 1.6 Mbit/s):
 // the time from the tap to "Saved for offline", the JS heap's peak above the start (no file is held
-// whole), the longest task, and the outline answering taps on a section meanwhile. The floor is
+// whole), the longest task and the longest frame (with the script that took longest in it), and
+// the outline answering taps on a short section and on the course's long one meanwhile. The floor is
 // outside the app: a bare page fetching the same files three at a time into the Cache API, on the
 // same line and CPU. Prints figures and ratios measured in one run; never part of the tests.
 import type { CDPSession, Page } from '@playwright/test';
@@ -43,17 +44,32 @@ async function line(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', LINE);
 }
 
-/** Long tasks, the heap's peak above the start (after a collection) and tap answers while `run` goes on. */
+/** The summaries tapped in turn: a short section's and the long one's (windowed rows). */
+const TAPPED = ['.section-summary >> nth=0', '.section-summary:has-text("300")'];
+
+/**
+ * Long tasks, long frames (a frame's rendering, where a wait for the compositor shows, counts there
+ * and not as a task), the heap's peak above the start (after a collection) and tap answers while
+ * `run` goes on.
+ */
 async function watchDuring(page: Page, cdp: CDPSession, run: () => Promise<void>) {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(`(() => {
     const w = window;
     w.__tasks = [];
+    w.__frames = [];
     w.__taps = [];
     w.__heap0 = performance.memory.usedJSHeapSize;
     w.__heapPeak = w.__heap0;
     w.__obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push(e.duration); });
     w.__obs.observe({ type: 'longtask' });
+    w.__frameObs = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        const top = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
+        w.__frames.push({ ms: e.duration, blocking: e.blockingDuration, script: top ? (top.invoker || top.name) + ' ' + Math.round(top.duration) + ' ms' : 'no script' });
+      }
+    });
+    w.__frameObs.observe({ type: 'long-animation-frame' });
     w.__sampler = setInterval(() => { w.__heapPeak = Math.max(w.__heapPeak, performance.memory.usedJSHeapSize); }, 20);
     w.__down = (e) => { w.__t0 = e.timeStamp; };
     w.__toggle = () => requestAnimationFrame(() => setTimeout(() => w.__taps.push(performance.now() - w.__t0), 0));
@@ -66,11 +82,13 @@ async function watchDuring(page: Page, cdp: CDPSession, run: () => Promise<void>
   const r = (await page.evaluate(`(() => {
     const w = window;
     w.__obs.disconnect();
+    w.__frameObs.disconnect();
     clearInterval(w.__sampler);
     document.removeEventListener('pointerdown', w.__down, true);
     document.removeEventListener('toggle', w.__toggle, true);
-    return { longest: Math.max(0, ...w.__tasks), over100: w.__tasks.filter((d) => d > 100).length, heapPeak: w.__heapPeak - w.__heap0, taps: w.__taps };
-  })()`)) as { longest: number; over100: number; heapPeak: number; taps: number[] };
+    const frame = w.__frames.sort((a, b) => b.ms - a.ms)[0] || { ms: 0, blocking: 0, script: 'none' };
+    return { longest: Math.max(0, ...w.__tasks), over100: w.__tasks.filter((d) => d > 100).length, frame, framesOver100: w.__frames.filter((f) => f.ms > 100).length, heapPeak: w.__heapPeak - w.__heap0, taps: w.__taps };
+  })()`)) as { longest: number; over100: number; frame: { ms: number; blocking: number; script: string }; framesOver100: number; heapPeak: number; taps: number[] };
   return { ms, ...r };
 }
 
@@ -92,7 +110,7 @@ async function main() {
     // The same taps with no download running, for comparison.
     const idle = await watchDuring(page, cdp, async () => {
       for (let i = 0; i < 8; i++) {
-        await page.tap('.section-summary >> nth=0');
+        await page.tap(TAPPED[Math.floor(i / 2) % 2]);
         await page.waitForTimeout(1000);
       }
     });
@@ -101,7 +119,7 @@ async function main() {
       const saved = page.locator('[data-testid="saved-offline"]').first();
       // A tap on a section's title now and then while the download runs.
       for (let i = 0; !(await saved.isVisible()); i++) {
-        if (i % 4 === 0) await page.tap('.section-summary >> nth=0').catch(() => {});
+        if (i % 4 === 0) await page.tap(TAPPED[Math.floor(i / 8) % 2]).catch(() => {});
         await page.waitForTimeout(250);
       }
     });
@@ -132,8 +150,10 @@ async function main() {
     const bare = await watchDuring(floor, floorCdp, () => floor.evaluate(fetchAll));
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log(`Saving a course of ${LESSONS} lessons, ${files.length} files (${size}), ${CPU_SLOWDOWN}x CPU, slow 4G line:`);
+    const frame = (f: typeof app.frame, over: number) => `longest frame ${f.ms.toFixed(0)} ms (blocking ${f.blocking.toFixed(0)} ms, its longest script: ${f.script}; ${over} over 100 ms)`;
     console.log(`  app        ${(app.ms / 1000).toFixed(1)} s, heap peak +${mb(app.heapPeak)}, longest task ${app.longest.toFixed(0)} ms (${app.over100} over 100 ms), taps on a section: ${app.taps.length}, median ${median(app.taps).toFixed(0)} ms, slowest ${Math.max(0, ...app.taps).toFixed(0)} ms`);
-    console.log(`  the same taps, no download: ${idle.taps.length}, median ${median(idle.taps).toFixed(0)} ms, slowest ${Math.max(0, ...idle.taps).toFixed(0)} ms, longest task ${idle.longest.toFixed(0)} ms`);
+    console.log(`             ${frame(app.frame, app.framesOver100)}`);
+    console.log(`  the same taps, no download: ${idle.taps.length}, median ${median(idle.taps).toFixed(0)} ms, slowest ${Math.max(0, ...idle.taps).toFixed(0)} ms, longest task ${idle.longest.toFixed(0)} ms, ${frame(idle.frame, idle.framesOver100)}`);
     console.log(`  bare page  ${(bare.ms / 1000).toFixed(1)} s, heap peak +${mb(bare.heapPeak)}, longest task ${bare.longest.toFixed(0)} ms (the same files fetched three at a time into the Cache API)`);
     console.log(`  ratio      time ${(app.ms / bare.ms).toFixed(2)}, heap peak ${mb(app.heapPeak - bare.heapPeak)} above the bare page's`);
   } finally {

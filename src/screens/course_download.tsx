@@ -8,7 +8,7 @@ import { fill, t, tn, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { setWifiOnly, wifiOnly, type DownloadView } from '../store/course_files/course_downloads';
 import { useLearning } from '../store/learning_context';
-import { useObservable } from '../utils/observable';
+import { useObservablePart, type Observable } from '../utils/observable';
 import { sizeText } from '../utils/sizes';
 
 /** "About 14 MB": the size before a download. */
@@ -76,11 +76,13 @@ export type Go = 'start' | 'stop';
 /**
  * The course's download as the outline shows it, with the checks before a start. `start` runs the
  * pack's save (the screen's own busy state and messages); it is called only once the checks pass.
+ * The host is drawn again only when the phase changes; the control showing the bytes watches `view`.
  */
 export function useCourseDownload(courseId: number, stillShown: () => boolean) {
   const store = useLearning();
   const engine = store.courseFiles;
-  const files: DownloadView = useObservable(engine.view(courseId));
+  const view: Observable<DownloadView> = engine.view(courseId);
+  const phase = useObservablePart(view, (v) => v.phase);
   const [size, setSize] = useState<number | null>(null);
 
   useEffect(() => {
@@ -96,12 +98,12 @@ export function useCourseDownload(courseId: number, stillShown: () => boolean) {
   // The count once every part is on the device, said once per download seen under way here.
   const seenUnderWay = useRef(false);
   useEffect(() => {
-    if (files.phase === 'saving') seenUnderWay.current = true;
-    if (files.phase === 'done' && seenUnderWay.current && stillShown()) {
+    if (phase === 'saving') seenUnderWay.current = true;
+    if (phase === 'done' && seenUnderWay.current && stillShown()) {
       seenUnderWay.current = false;
-      showSnack(tn(SAVED_COUNT[0], SAVED_COUNT[1], files.lessons));
+      showSnack(tn(SAVED_COUNT[0], SAVED_COUNT[1], view.value.lessons));
     }
-  }, [files, stillShown]);
+  }, [phase, view, stillShown]);
 
   /** The checks before a download; 'stop' when it must not start now, else whether mobile data was allowed. */
   const check = useCallback(async (): Promise<{ go: Go; mobile: boolean }> => {
@@ -131,13 +133,13 @@ export function useCourseDownload(courseId: number, stillShown: () => boolean) {
   const resume = useCallback(async () => {
     let mobile = false;
     const connection = await platform().network.connectionType().catch(() => 'unknown');
-    if (files.phase === 'wifi' && connection === 'cellular') mobile = true;
+    if (phase === 'wifi' && connection === 'cellular') mobile = true;
     try {
       await engine.resume(courseId, mobile);
     } catch {
       if (stillShown()) showSnack(t('Could not reach the server. Check your internet connection.'));
     }
-  }, [engine, courseId, files.phase, stillShown]);
+  }, [engine, courseId, phase, stillShown]);
 
   const cancel = useCallback(async () => {
     try {
@@ -147,7 +149,7 @@ export function useCourseDownload(courseId: number, stillShown: () => boolean) {
     }
   }, [engine, courseId, stillShown]);
 
-  return { files, size, check, resume, cancel };
+  return { view, phase, size, check, resume, cancel };
 }
 
 /** The setting "Download courses only on Wi-Fi" (off until the student turns it on). */

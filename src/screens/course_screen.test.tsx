@@ -16,6 +16,12 @@ import { tellLateResult } from './quiz_results';
 
 const snacks: string[] = [];
 vi.mock('../components/snack', () => ({ showSnack: (text: string) => snacks.push(text) }));
+// Each draw of the outline around the offline control says its lesson count once.
+const outlineDraws = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./courses_rules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./courses_rules')>();
+  return { ...real, lessonsLine: (...a: Parameters<typeof real.lessonsLine>) => (outlineDraws.n++, real.lessonsLine(...a)) };
+});
 
 const OUTLINE = {
   course: { id: 1, title: 'Vaastu', tier_label: 'Pro', pct: 20, done: 1, total: 4 },
@@ -192,6 +198,23 @@ describe('CourseScreen', () => {
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(requests('/api/v1/learning/course/1')).toBe(fetched + 1);
+  });
+
+  it("a download's steps move its bar without drawing the outline again; a new phase does", async () => {
+    const store = await show();
+    const view = store.courseFiles.view(1);
+    const MB = 1024 * 1024;
+    act(() => void (view.value = { phase: 'saving', received: 1 * MB, total: 10 * MB, lessons: 2 }));
+    const drawn = outlineDraws.n;
+    const bar = () => (screen.getByTestId('save-progress') as HTMLProgressElement).value;
+    for (const mb of [2, 5, 8]) {
+      act(() => void (view.value = { ...view.value, received: mb * MB }));
+      expect(bar()).toBeCloseTo(mb / 10);
+    }
+    expect(outlineDraws.n).toBe(drawn);
+    act(() => void (view.value = { ...view.value, phase: 'paused' }));
+    expect(screen.getByTestId('resume-download')).toBeTruthy();
+    expect(outlineDraws.n).toBeGreaterThan(drawn);
   });
 
   it('a quiz result that came after its page closed fetches the outline again', async () => {

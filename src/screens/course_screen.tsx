@@ -1,6 +1,6 @@
 // One course: header with progress and "Continue", the offline copy, practice, app support, the
 // track prompt, the sections with their lessons, the quizzes and the certificate.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
@@ -23,14 +23,14 @@ import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { lessonsLine } from './courses_rules';
 import { OfflineCopyControl, type SaveProgress } from './offline_copy';
 import { WifiOnlySwitch, useCourseDownload } from './course_download';
-import type { DownloadView } from '../store/course_files/course_downloads';
+import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { useOpenSections, type OpenSectionsKept } from './open_sections';
 import { usePageLoad } from './page_load';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
 import { TrackSheet } from './track_sheet';
-import { useObservable } from '../utils/observable';
+import { Observable, useObservable } from '../utils/observable';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
@@ -55,7 +55,8 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
   const pages = usePages();
   const stillShown = useStillShown();
   const [savedAt, setSavedAt] = useState<string | null>(null);
-  const [progress, setProgress] = useState<SaveProgress | null>(null);
+  // The pack's bytes as they come: only the offline control is drawn again for each step.
+  const [packBytes] = useState(() => new Observable<SaveProgress | null>(null));
   const [sheet, setSheet] = useState<Outline | null>(null);
   // One download at a time, however fast the taps come.
   const offlineSave = useBusyAction();
@@ -112,28 +113,28 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
         const { go, mobile } = await whileShown(download.check());
         if (go !== 'start') return;
         showBusy();
-        setProgress(null);
+        packBytes.value = null;
         try {
           // The count is said once every file is on the device too (useCourseDownload).
           await whileShown(
             store.courseFiles.save(
               courseId,
               (received, total) => {
-                if (stillShown()) setProgress({ received, total });
+                packBytes.value = { received, total };
               },
               mobile,
             ),
           );
           await _loadSaved();
         } finally {
-          if (stillShown()) setProgress(null);
+          packBytes.value = null;
         }
       },
       { failure: actionFailure, busyAtOnce: false },
     );
   useEffect(() => {
-    if (download.files.phase === 'done' || download.files.phase === 'none') void _loadSaved();
-  }, [download.files.phase, _loadSaved]);
+    if (download.phase === 'done' || download.phase === 'none') void _loadSaved();
+  }, [download.phase, _loadSaved]);
 
   const _unsave = async () => {
     try {
@@ -234,8 +235,9 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
                     courseId={courseId}
                     savedAt={savedAt}
                     saving={offlineSave.busy}
-                    progress={progress}
-                    files={download.files}
+                    packBytes={packBytes}
+                    files={download.view}
+                    phase={download.phase}
                     size={download.size}
                     onResume={() => void download.resume()}
                     onCancel={() => void download.cancel()}
@@ -264,8 +266,9 @@ interface BlocksProps {
   courseId: number;
   savedAt: string | null;
   saving: boolean;
-  progress: SaveProgress | null;
-  files: DownloadView;
+  packBytes: Observable<SaveProgress | null>;
+  files: Observable<DownloadView>;
+  phase: DownloadPhase;
   size: number | null;
   onResume: () => void;
   onCancel: () => void;
@@ -310,10 +313,10 @@ function OutlineBlocks(p: BlocksProps) {
             <PlayIcon size={18} />
             {course.pct !== 0 ? t('Continue') : t('Start learning')}
           </button>
-          <OfflineCopyControl
+          <LiveOfflineCopy
             savedAt={p.savedAt}
             saving={p.saving}
-            progress={p.progress}
+            packBytes={p.packBytes}
             files={p.files}
             size={p.size}
             onSave={p.onSave}
@@ -322,7 +325,7 @@ function OutlineBlocks(p: BlocksProps) {
             onCancel={p.onCancel}
           />
         </div>
-        {(p.savedAt === null || (p.files.phase !== 'done' && p.files.phase !== 'none')) && <WifiOnlySwitch />}
+        {(p.savedAt === null || (p.phase !== 'done' && p.phase !== 'none')) && <WifiOnlySwitch />}
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} open={(item, shown) => openSupportItem(item, store.api, shown)} />}
@@ -343,4 +346,16 @@ function OutlineBlocks(p: BlocksProps) {
       <CertificateCard earned={course.certificate !== null} onOpen={p.onOpenCertificate} />
     </>
   );
+}
+
+type LiveProps = Omit<ComponentProps<typeof OfflineCopyControl>, 'progress' | 'files'> & {
+  packBytes: Observable<SaveProgress | null>;
+  files: Observable<DownloadView>;
+};
+
+/** The offline control watching the download itself: a step of it draws the control alone, not the outline's rows. */
+function LiveOfflineCopy({ packBytes, files, ...rest }: LiveProps) {
+  const progress = useObservable(packBytes);
+  const view = useObservable(files);
+  return <OfflineCopyControl {...rest} progress={progress} files={view} />;
 }

@@ -1,4 +1,4 @@
-// One tiny observable value, for the language and the change counters of the family layer.
+// One tiny observable value, for the language, the change counters of the family layer and a download's progress.
 import { useSyncExternalStore } from 'react';
 
 export class Observable<T> {
@@ -24,4 +24,9 @@ export class Observable<T> {
 
 export function useObservable<T>(o: Observable<T>): T {
   return useSyncExternalStore(o.subscribe, () => o.value);
+}
+
+/** One part of the value (a string or number): the component is drawn again only when that part changes. */
+export function useObservablePart<T, P>(o: Observable<T>, part: (value: T) => P): P {
+  return useSyncExternalStore(o.subscribe, () => part(o.value));
 }
