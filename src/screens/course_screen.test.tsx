@@ -204,7 +204,7 @@ describe('CourseScreen', () => {
     const store = await show();
     const view = store.courseFiles.view(1);
     const MB = 1024 * 1024;
-    act(() => void (view.value = { phase: 'saving', received: 1 * MB, total: 10 * MB, lessons: 2 }));
+    act(() => void (view.value = { phase: 'saving', received: 1 * MB, total: 10 * MB, lessons: 2, update: false }));
     const drawn = outlineDraws.n;
     const bar = () => (screen.getByTestId('save-progress') as HTMLProgressElement).value;
     for (const mb of [2, 5, 8]) {

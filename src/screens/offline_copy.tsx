@@ -68,12 +68,14 @@ export function OfflineCopyControl(p: Props) {
     const bytes: SaveProgress | null = saving ? (progress ? { received: progress.received, total: size ?? progress.total } : null) : { received: files.received, total: files.total };
     const share = files.phase === 'wifi' || files.phase === 'failed' ? 0 : progressShare(bytes);
     const running = saving || files.phase === 'saving';
+    // Once the lessons are kept the course has a date, but a first save is still a first save.
+    const updating = files.phase === 'saving' ? files.update : savedAt !== null;
     return (
       <div className="offline-copy" data-testid="offline-download" data-phase={saving ? 'pack' : files.phase}>
         {running ? (
           <button type="button" className="outlined-button" disabled data-testid="save-offline">
             <Spinner size={18} stroke={2} label={t('Saving')} />
-            {savedAt === null ? t('Save for offline') : t('Update the saved copy')}
+            {updating ? t('Update the saved copy') : t('Save for offline')}
           </button>
         ) : (
           <button type="button" className="outlined-button" onClick={onResume} data-testid="resume-download">

@@ -31,6 +31,8 @@ describe('saving a course with its files', () => {
   it('keeps every file, counts the course as saved only then, and an update fetches only what changed', async () => {
     const r = await withFiles();
     expect(await r.store.courseFiles.save(1)).toBeGreaterThan(0);
+    // The lessons are kept and dated now, but this is still the course's first save.
+    expect(r.store.courseFiles.view(1).value.update).toBe(false);
     await vi.waitFor(() => expect(phase(r)).toBe('done'));
     expect(r.saved.requests.sort()).toEqual(FILES.map((f) => abs(f.url)).sort());
     expect(r.store.courseFiles.view(1).value.received).toBe(r.store.courseFiles.view(1).value.total);
@@ -41,10 +43,19 @@ describe('saving a course with its files', () => {
     r.saved.requests.length = 0;
     r.server.packFiles = [FILES[0], { ...FILES[1], etag: '"b2"' }, FILES[2]].map(({ url, size, etag, kind }) => ({ url, size, etag, kind }));
     await r.store.courseFiles.save(1);
+    expect(r.store.courseFiles.view(1).value.update).toBe(true);
     await vi.waitFor(() => expect(phase(r)).toBe('done'));
     expect(r.saved.requests).toEqual([abs('/media/pdf/b.pdf')]);
     expect(await r.saved.has(filePath(1, '/media/picture/d.svg'))).toBe(false);
     expect(await r.store.courseFiles.savedFileBytes(1)).toBe(60);
+  });
+
+  it('a copy saved before its files were is updated, not saved anew', async () => {
+    const r = await withFiles();
+    await r.store.saveForOffline(1);
+    await r.store.courseFiles.save(1);
+    expect(r.store.courseFiles.view(1).value.update).toBe(true);
+    await vi.waitFor(() => expect(phase(r)).toBe('done'));
   });
 
   it.each([

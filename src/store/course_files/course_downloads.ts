@@ -21,9 +21,11 @@ export interface DownloadView {
   received: number;
   total: number;
   lessons: number;
+  /** The download updates a copy that was whole before it began (else it is the course's first save). */
+  update: boolean;
 }
 
-const NONE: DownloadView = { phase: 'none', received: 0, total: 0, lessons: 0 };
+const NONE: DownloadView = { phase: 'none', received: 0, total: 0, lessons: 0, update: false };
 /** Waits before the next try after a failure for want of a network, growing; the network's return cuts them short. */
 export const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const LANES = 3;
@@ -79,7 +81,7 @@ export class CourseDownloads {
     const received = state.packBytes + this.haveBytes(state, files);
     const total = state.packBytes + totalBytes(files);
     const phase = state.status === 'done' ? 'done' : state.status === 'wifi' ? 'wifi' : 'paused';
-    this.setView(courseId, { phase, received, total, lessons: state.lessons });
+    this.setView(courseId, { phase, received, total, lessons: state.lessons, update: state.update });
   }
 
   private setView(courseId: number, v: DownloadView): void {
@@ -97,6 +99,14 @@ export class CourseDownloads {
     }
     if (s && !this.states.has(courseId)) this.states.set(courseId, s);
     return this.states.get(courseId) ?? null;
+  }
+
+  private async hasPack(courseId: number): Promise<boolean> {
+    try {
+      return (await this.store.device.prefs().getString(PACK_PREFIX + courseId)) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /** The course's files as its saved pack lists them. */
@@ -136,17 +146,20 @@ export class CourseDownloads {
     await this.stopJob(courseId);
     this.clearRetry(courseId);
     if (mobile) this.mobileAllowed.add(courseId);
-    const before = (await this.state(courseId)) ?? emptyState();
+    const known = await this.state(courseId);
+    const before = known ?? emptyState();
+    // A pack kept without a download state was saved before its files were: a whole copy too.
+    const update = before.status === 'done' || before.update || (known === null && (await this.hasPack(courseId)));
     let packBytes = 0;
     const lessons = await this.store.saveForOffline(courseId, (received, total) => {
       packBytes = received;
       onPack?.(received, total);
     });
-    const state: DownloadState = { status: 'saving', packBytes, lessons, have: before.have };
+    const state: DownloadState = { status: 'saving', packBytes, lessons, have: before.have, update };
     this.states.set(courseId, state);
     await this.persist(courseId);
     const was = this.view(courseId).value;
-    this.setView(courseId, { phase: 'saving', received: Math.max(packBytes, was.received), total: Math.max(packBytes, was.total), lessons });
+    this.setView(courseId, { phase: 'saving', received: Math.max(packBytes, was.received), total: Math.max(packBytes, was.total), lessons, update });
     this.run(courseId);
     return lessons;
   }
@@ -382,7 +395,7 @@ export class CourseDownloads {
       if (held !== null) clearTimeout(held);
       held = null;
       shown = now;
-      this.setView(courseId, { phase, received, total, lessons: state.lessons });
+      this.setView(courseId, { phase, received, total, lessons: state.lessons, update: state.update });
     };
     show('saving', true);
     const queue = files.filter((f) => state.have[f.url] !== f.etag);

@@ -17,10 +17,12 @@ export interface DownloadState {
   lessons: number;
   /** Link → tag of each file on the device. */
   have: Record<string, string>;
+  /** A whole copy was on the device when this download began: it updates that copy. */
+  update: boolean;
 }
 
 export function emptyState(): DownloadState {
-  return { status: 'saving', packBytes: 0, lessons: 0, have: {} };
+  return { status: 'saving', packBytes: 0, lessons: 0, have: {}, update: false };
 }
 
 export async function readState(prefs: Prefs, courseId: number): Promise<DownloadState | null> {
@@ -30,7 +32,7 @@ export async function readState(prefs: Prefs, courseId: number): Promise<Downloa
   const have: Record<string, string> = {};
   if (isObject(o.have)) for (const [k, v] of Object.entries(o.have)) if (typeof v === 'string') have[k] = v;
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
-  return { status, packBytes: num(o.packBytes), lessons: num(o.lessons), have };
+  return { status, packBytes: num(o.packBytes), lessons: num(o.lessons), have, update: o.update === true };
 }
 
 export function writeState(prefs: Prefs, courseId: number, state: DownloadState): Promise<void> {
