@@ -4,10 +4,10 @@ const capacitor = { group: ['@capacitor/*'], message: 'Capacitor plugins are use
 
 // Imports run one way: platform ← api ← store ← components ← screens and link ← the root
 // (main, learning_app, home_shell, test_hooks, the gallery); i18n stands on platform and utils;
-// utils imports none of these but i18n. A lower folder that needs something of a higher one takes
+// utils imports none of these, nor i18n. A lower folder that needs something of a higher one takes
 // it as a prop or a parameter, or the shared piece moves down. Tests may wire any folders together.
 const ROOT = ['main', 'learning_app', 'home_shell', 'test_hooks'];
-const FOLDERS = ['platform', 'api', 'store', 'components', 'screens', 'link', 'gallery'];
+const FOLDERS = ['platform', 'api', 'store', 'components', 'screens', 'link', 'gallery', 'i18n'];
 const ABOVE = {
   platform: ['api', 'store', 'components', 'screens', 'link'],
   api: ['store', 'components', 'screens', 'link'],
@@ -15,13 +15,13 @@ const ABOVE = {
   components: ['screens', 'link'],
   screens: [],
   link: ['screens'],
-  utils: ['platform', 'api', 'store', 'components', 'screens', 'link'],
+  utils: ['platform', 'api', 'store', 'components', 'screens', 'link', 'i18n'],
   i18n: ['api', 'store', 'components', 'screens', 'link'],
 };
 
 function direction(folder) {
   const folders = [...ABOVE[folder], 'gallery'].filter((f) => FOLDERS.includes(f));
-  const why = folder === 'utils' ? 'utils/ imports no other folder of src/ but i18n' : `${folder}/ does not import ${[...ABOVE[folder], 'the root'].join(', ').replace(/, (?=[^,]*$)/, ' or ')}`;
+  const why = folder === 'utils' ? 'utils/ imports no other folder of src/' : `${folder}/ does not import ${[...ABOVE[folder], 'the root'].join(', ').replace(/, (?=[^,]*$)/, ' or ')}`;
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: ['src/**/*.test.{ts,tsx}'],

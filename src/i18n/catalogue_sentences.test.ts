@@ -8,7 +8,7 @@ import { certifiedParts } from '../screens/certificate_card';
 import { shareText } from '../screens/certificate_screen';
 import { lessonsLine } from '../screens/courses_rules';
 import { downloadStatus } from '../screens/offline_copy';
-import { sizeOfTotal } from '../utils/sizes';
+import { sizeOfTotal } from './sizes';
 import { appLang, parseCatalogue, setCatalogue, t, tn } from './i18n';
 
 const SHIPPED = parseCatalogue(readFileSync('assets/i18n.json', 'utf8'));

@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 import { setWifiOnly, wifiOnly, type DownloadView } from '../store/course_files/course_downloads';
 import { useLearning } from '../store/learning_context';
 import { useObservablePart, type Observable } from '../utils/observable';
-import { sizeText } from '../utils/sizes';
+import { sizeText } from '../i18n/sizes';
 
 /** "About 14 MB": the size before a download. */
 export function aboutSize(bytes: number): string {

@@ -10,7 +10,7 @@ import { fill, t, tx } from '../i18n/i18n';
 import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { MINT, cssColor } from '../theme_colors';
 import { istDate } from '../i18n/dates';
-import { sizeOfTotal } from '../utils/sizes';
+import { sizeOfTotal } from '../i18n/sizes';
 import { aboutSize } from './course_download';
 
 /** Bytes received of the pack; total null while the length is unknown. */

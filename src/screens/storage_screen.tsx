@@ -16,7 +16,7 @@ import type { SavedCourseUse } from '../store/storage_use';
 import { totalBytes } from '../store/storage_use';
 import { istDate } from '../i18n/dates';
 import { useObservable } from '../utils/observable';
-import { sizeText } from '../utils/sizes';
+import { sizeText } from '../i18n/sizes';
 import { downloadStatus } from './offline_copy';
 import { usePageLoad } from './page_load';
 import { confirmRemoveCourse, courseName } from './remove_course';

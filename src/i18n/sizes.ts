@@ -1,6 +1,6 @@
 // Sizes on the device and of downloads as a phone's settings show them: decimal units, one decimal
 // under 10. The units are catalogue texts, so every language writes its own.
-import { fill, tx } from '../i18n/i18n';
+import { fill, tx } from './i18n';
 
 export const SIZE_KB = tx('{n} KB');
 export const SIZE_MB = tx('{n} MB');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appLang, setCatalogue } from '../i18n/i18n';
+import { appLang, setCatalogue } from './i18n';
 import { sizeOfTotal, sizeText } from './sizes';
 
 describe('sizes as the phone shows them', () => {
