@@ -46,6 +46,12 @@ export function mediaFile(kind: string, name: string): Promise<MediaFile | null>
   if (!made) {
     made = _make(kind, name);
     _made.set(key, made);
+    // Only files are kept: a name asked for that names none (any client may ask for any) is not,
+    // nor a making that failed, so the map holds no more than the catalogue's files.
+    made.then(
+      (file) => file === null && _made.delete(key),
+      () => _made.delete(key),
+    );
   }
   return made;
 }
