@@ -33,12 +33,21 @@ function _translation(lang: string): HelpFile | undefined {
   return lang === 'en' ? undefined : _helpFiles().get(lang);
 }
 
-export function helpTopics(app: string, lang = 'en'): HelpTopic[] | null {
+/** Each language's merged topics, made on first ask; keyed by the files' own codes only. */
+const _merged = new Map<string, readonly HelpTopic[]>();
+
+export function helpTopics(app: string, lang = 'en'): readonly HelpTopic[] | null {
   if (app !== 'learning') return null;
   const en = _helpFiles().get('en');
   if (!en) return [];
   const tr = _translation(lang);
-  return [...mergeHelpTopics(en.topics, tr?.topics), ...mergeHelpTopics(en.news ?? [], tr?.news)] as HelpTopic[];
+  const code = tr ? lang : 'en';
+  let topics = _merged.get(code);
+  if (!topics) {
+    topics = [...mergeHelpTopics(en.topics, tr?.topics), ...mergeHelpTopics(en.news ?? [], tr?.news)] as HelpTopic[];
+    _merged.set(code, topics);
+  }
+  return topics;
 }
 
 /** The service's answer texts in the language, English where it lacks one. */
