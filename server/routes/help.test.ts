@@ -49,6 +49,15 @@ describe('the help service', () => {
     ['Tamil, with its own endings, in Tamil', 'பயிற்சித்தாளை எப்படி முடிப்பது?', 'ta', 'worksheets', 'பயிற்சித்தாள்கள்: நிரப்பு, முடி, பதிவிறக்கு'],
     ['Gujarati, in Gujarati', 'પ્રમાણપત્ર ક્યારે મળશે?', 'gu', 'locked-lessons', 'બંધ પાઠ, પ્લાન અને પ્રમાણપત્રો'],
     ['Malayalam typed without its joiner', 'വർക്ക്ഷീറ്റ് എങ്ങനെ സമർപ്പിക്കും', 'ml', 'worksheets', 'വർക്ക്‌ഷീറ്റുകൾ: പൂരിപ്പിക്കുക, സമർപ്പിക്കുക, ഡൗൺലോഡ് ചെയ്യുക'],
+    ['Punjabi', 'ਔਫਲਾਈਨ ਕਿਵੇਂ ਪੜ੍ਹਾਂ?', 'pa', 'study-offline', 'ਇੰਟਰਨੈੱਟ ਤੋਂ ਬਿਨਾਂ ਪੜ੍ਹੋ'],
+    ['Punjabi, a forgotten password', 'ਪਾਸਵਰਡ ਭੁੱਲ ਗਿਆ', 'pa', 'sign-in-help', 'ਸਾਈਨ ਇਨ ਵਿੱਚ ਮੁਸ਼ਕਲ'],
+    ['Odia', 'ପ୍ରମାଣପତ୍ର କେବେ ମିଳିବ?', 'or', 'locked-lessons', 'ବନ୍ଦ ପାଠ, ଯୋଜନା ଓ ପ୍ରମାଣପତ୍ର'],
+    ['Assamese', 'সোঁৱৰণী কেনেকৈ অন কৰিম?', 'as', 'study-reminders', 'দৈনিক পঢ়াৰ সোঁৱৰণী'],
+    ['Nepali', 'वर्कसिट कसरी पूरा गर्ने?', 'ne', 'worksheets', 'वर्कसिट: भर्नुहोस्, पूरा गर्नुहोस् र डाउनलोड गर्नुहोस्'],
+    ['Sanskrit', 'प्रमाणपत्रं कदा प्राप्स्यामि?', 'sa', 'locked-lessons', 'पिहिताः पाठाः, योजनाः, प्रमाणपत्राणि च'],
+    ['Maithili', 'ऑफलाइन कोना पढ़ब?', 'mai', 'study-offline', 'इंटरनेटक बिना पढ़ू'],
+    ['Konkani', 'पासवर्ड विसरलो', 'kok', 'sign-in-help', 'साइन इन करपाक अडचण'],
+    ['Dogri', 'चेता कियां चालू करां?', 'doi', 'study-reminders', 'रोज़ दी पढ़ाई दे चेते'],
   ])('answers a question asked in %s from the topics, with a marked title and its sources', async (_name, question, lang, id, title) => {
     const res = await post('ask', { app: 'learning', question, lang });
     expect(res.statusCode).toBe(200);
