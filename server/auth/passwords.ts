@@ -8,9 +8,13 @@ const _r = 8;
 const _p = 1;
 const _keyLen = 32;
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
-  const hash = scryptSync(password.normalize('NFC'), salt, _keyLen, { N: _N, r: _r, p: _p });
+/** The stored form: scheme, cost parameters, salt and hash, joined by "$". */
+function _stored(salt: Buffer, hash: Buffer): string {
   return ['scrypt', _N, _r, _p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+  return _stored(salt, scryptSync(password.normalize('NFC'), salt, _keyLen, { N: _N, r: _r, p: _p }));
 }
 
 function _scrypt(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
@@ -33,8 +37,7 @@ let _dummy: Promise<string> | undefined;
 export function dummyHash(): Promise<string> {
   _dummy ??= (async () => {
     const salt = randomBytes(16);
-    const hash = await _scrypt('not a password of anyone', salt, _keyLen, { N: _N, r: _r, p: _p });
-    return ['scrypt', _N, _r, _p, salt.toString('base64'), hash.toString('base64')].join('$');
+    return _stored(salt, await _scrypt('not a password of anyone', salt, _keyLen, { N: _N, r: _r, p: _p }));
   })();
   return _dummy;
 }
