@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
 /** Application ids of the family table's apps other than this one, in the table's order. */
 export function familyPackages(familyTs, ownId) {

@@ -44,7 +44,7 @@ function typeMethods(text, name) {
 }
 
 /** registerPlugin<T>('Name') calls of the web side: { Name: { path, methods } }. */
-export function webPlugins(sources) {
+function webPlugins(sources) {
   const out = {};
   for (const { path, text } of sources) {
     for (const m of text.matchAll(/registerPlugin<(\w+)>\(\s*'(\w+)'\s*[,)]/g)) {

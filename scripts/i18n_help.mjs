@@ -20,7 +20,7 @@ const refsOf = (s) => [...s.matchAll(REF)].map((m) => m[1]).sort();
 const placeholdersOf = (s) => [...s.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
 const same = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
 
-export function readHelpFile(lang, dir = DIR) {
+function readHelpFile(lang, dir = DIR) {
   const path = `${dir}/${lang}.json`;
   if (!existsSync(path)) return { missing: true };
   try {

@@ -20,7 +20,7 @@ function _isLoopback(name: string): boolean {
 }
 
 /** The names this server answers for, besides loopback ones. */
-export function ownHostNames(config: Pick<ServerConfig, 'host' | 'allowedHosts' | 'origin'>): Set<string> {
+function ownHostNames(config: Pick<ServerConfig, 'host' | 'allowedHosts' | 'origin'>): Set<string> {
   const names = new Set<string>(config.allowedHosts.map((h) => h.toLowerCase()));
   if (config.host !== '0.0.0.0' && config.host !== '::') names.add(config.host.toLowerCase());
   if (config.origin) names.add(new URL(config.origin).hostname.replace(/^\[|\]$/g, ''));
