@@ -39,6 +39,23 @@ function _sameWord(a: string, b: string): boolean {
   return common >= 3 && common >= n - (n > 4 ? 2 : 0);
 }
 
+/** Each topic's words in its own language and in English; kept per list, as the lists are made once. */
+const _vocabs = new WeakMap<readonly HelpTopic[], { english: readonly HelpTopic[]; vocab: _Vocab[] }>();
+
+function _vocabOf(topics: readonly HelpTopic[], english: readonly HelpTopic[]): _Vocab[] {
+  const kept = _vocabs.get(topics);
+  if (kept?.english === english) return kept.vocab;
+  const englishById = new Map(english.map((t) => [t.id, t]));
+  const vocab = topics.map((t) => {
+    const own = _topicWords(t);
+    const en = englishById.get(t.id);
+    const other = en && en !== t ? _topicWords(en) : { key: [], body: [] };
+    return { key: [...own.key, ...other.key], body: [...own.body, ...other.body] };
+  });
+  _vocabs.set(topics, { english, vocab });
+  return vocab;
+}
+
 export interface HelpAnswer {
   answer: string;
   sources: { id: string; title: string }[];
@@ -49,13 +66,7 @@ export interface HelpAnswer {
  * a word counts for a topic when either holds it, and counts more the fewer topics hold it.
  */
 export function answerQuestion(question: string, topics: readonly HelpTopic[], english: readonly HelpTopic[], texts: HelpAnswers): HelpAnswer {
-  const englishById = new Map(english.map((t) => [t.id, t]));
-  const vocab = topics.map((t) => {
-    const own = _topicWords(t);
-    const en = englishById.get(t.id);
-    const other = en && en !== t ? _topicWords(en) : { key: [], body: [] };
-    return { key: [...own.key, ...other.key], body: [...own.body, ...other.body] };
-  });
+  const vocab = _vocabOf(topics, english);
   const score = topics.map(() => 0);
   for (const q of new Set(_words(question))) {
     const has = (words: string[]) => words.some((w) => _sameWord(q, w));
