@@ -80,8 +80,9 @@ describe('GET /api/v1/apps/placements', () => {
     expect([one.top.length, one.bottom.length, ids(one.popup)]).toEqual([3, 4, ['new-courses']]);
   });
 
-  it.each(['__proto__', 'constructor', 'toString'])('answers the English texts for the language %j', async (lang) => {
-    app = await makeServer({}, { clock: () => NOW });
+  const inherited = ['__proto__', 'constructor', 'toString'];
+  it.each((['demo', 'all'] as const).flatMap((list) => inherited.map((lang) => [list, lang] as const)))('the %s list answers the English texts for the language %j', async (placements, lang) => {
+    app = await makeServer({ placements }, { clock: () => NOW });
     const english = await get('app=learning&lang=en');
     expect(await get(`app=learning&lang=${lang}`)).toEqual(english);
   });
