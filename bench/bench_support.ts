@@ -59,6 +59,16 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
+/** A phone's tab on `url`, signed in, with the demo course's outline tapped open. */
+export async function openDemoCourse(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signIn(page);
+  await page.getByRole('button', { name: /Vaastu/ }).first().click();
+  return { context, page };
+}
+
 /** The bare React page that pushes a view on a tap (bench/floors/push_view), open in its own tab. */
 export class PushFloor {
   private constructor(readonly page: Page) {}

@@ -9,7 +9,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db/database';
 import { seedOptionsOf } from '../server/seed_options';
-import { buildApp, buildFloor, launch, median, PHONE, serve, signIn, throttle, CPU_SLOWDOWN } from './bench_support';
+import { buildApp, buildFloor, launch, median, openDemoCourse, serve, throttle, CPU_SLOWDOWN } from './bench_support';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -98,11 +98,7 @@ async function main() {
   const floorServer = await serve(floorDir);
   const browser = await launch();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await signIn(page);
-    await page.getByRole('button', { name: /Vaastu/ }).first().click();
+    const { context, page } = await openDemoCourse(browser, server.url);
     await page.locator('[data-testid="offline-size"]').waitFor({ timeout: 60_000 });
     const size = await page.locator('[data-testid="offline-size"]').textContent();
     const cdp = await throttle(context, page);

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, buildFloor, grownDatabase, launch, leftBehind, median, PHONE, printTapRatios, PushFloor, serve, signIn, tapTo, throttle, CPU_SLOWDOWN, LOGIN, PASSWORD, SEPARATE_TAPS_MS, type TapRow } from './bench_support';
+import { buildApp, buildFloor, grownDatabase, launch, leftBehind, median, openDemoCourse, printTapRatios, PushFloor, serve, tapTo, throttle, CPU_SLOWDOWN, LOGIN, PASSWORD, SEPARATE_TAPS_MS, type TapRow } from './bench_support';
 
 const STORE = process.env.TAVOLIN_DEMO_STORE || 'velmora';
 
@@ -66,11 +66,7 @@ async function main() {
   const floorServer = await serve(floorDir);
   const browser = await launch();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await signIn(page);
-    await page.getByRole('button', { name: /Vaastu/ }).first().click();
+    const { context, page } = await openDemoCourse(browser, server.url);
     await page.locator(row(CACHED)).first().waitFor({ state: 'visible', timeout: 60_000 });
     // One visit first: the lesson screen's code is loaded and the cached lesson's reply is on the device.
     await page.tap(row(CACHED));

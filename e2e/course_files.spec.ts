@@ -38,11 +38,36 @@ async function filesOnDevice(page: Page): Promise<string[]> {
   });
 }
 
+const MEDIA = /\/media\/(picture|pdf|audio)\//;
+
+/**
+ * Taps Save with the course's files held after the first two: those two are on the device, the
+ * rest on their way. `cut` fails the ones on their way as a lost network does; with `thenLetThrough`
+ * the files asked for after it come.
+ */
+async function saveWithFilesHeld(page: Page): Promise<{ cut: (thenLetThrough?: boolean) => Promise<void> }> {
+  const held: (() => Promise<void>)[] = [];
+  let letThrough = 2;
+  await page.route(MEDIA, async (route) => {
+    if (letThrough-- > 0) return route.continue();
+    held.push(() => route.abort('internetdisconnected'));
+  });
+  await page.getByTestId('course-screen').getByTestId('save-offline').click();
+  await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  return {
+    cut: async (thenLetThrough = false) => {
+      if (thenLetThrough) letThrough = Infinity;
+      for (const cut of held.splice(0)) await cut();
+    },
+  };
+}
+
 function countMedia(page: Page): { all: string[] } {
   const seen = { all: [] as string[] };
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (/^\/media\/(picture|pdf|audio)\//.test(u.pathname)) seen.all.push(u.pathname + u.search);
+    if (MEDIA.test(u.pathname)) seen.all.push(u.pathname + u.search);
   });
   return seen;
 }
@@ -106,19 +131,11 @@ test('a download cut half-way pauses, goes on by itself when the network is back
   const outline = page.getByTestId('course-screen');
   const media = countMedia(page);
   // The first two files come; the rest are on their way when the network goes.
-  const held: (() => Promise<void>)[] = [];
-  let letThrough = 2;
-  await page.route(/\/media\/(picture|pdf|audio)\//, async (route) => {
-    if (letThrough-- > 0) return route.continue();
-    held.push(() => route.abort('internetdisconnected'));
-  });
-  await outline.getByTestId('save-offline').click();
-  await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const download = await saveWithFilesHeld(page);
   await expect(outline.getByTestId('download-status')).toHaveText(/^Saving… [\d.]+ of [\d.]+ KB$/);
 
   await context.setOffline(true);
-  for (const cut of held.splice(0)) await cut();
+  await download.cut();
   const savedBeforeCut = await filesOnDevice(page);
   await expect(outline.getByTestId('download-status')).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
   await expect(outline.getByTestId('resume-download')).toHaveText('Resume');
@@ -126,7 +143,7 @@ test('a download cut half-way pauses, goes on by itself when the network is back
   await expect(outline.getByTestId('saved-offline')).toHaveCount(0);
   const asked = media.all.length;
 
-  await page.unroute(/\/media\/(picture|pdf|audio)\//);
+  await page.unroute(MEDIA);
   await context.setOffline(false);
   await expect(outline.getByTestId('saved-offline')).toBeVisible({ timeout: 30_000 });
   const after = media.all.slice(asked);
@@ -139,17 +156,9 @@ test('a paused download reads as paused on the storage page, not as saved, and R
   const who = await twin(page, ASHA);
   await signInAndOpenCourse(page, who, /Vaastu/);
   const outline = page.getByTestId('course-screen');
-  const held: (() => Promise<void>)[] = [];
-  let letThrough = 2;
-  await page.route(/\/media\/(picture|pdf|audio)\//, async (route) => {
-    if (letThrough-- > 0) return route.continue();
-    held.push(() => route.abort('internetdisconnected'));
-  });
-  await outline.getByTestId('save-offline').click();
-  await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const download = await saveWithFilesHeld(page);
   await context.setOffline(true);
-  for (const cut of held.splice(0)) await cut();
+  await download.cut();
   const status = outline.getByTestId('download-status');
   await expect(status).toHaveText(/^Paused — no internet · [\d.]+ of [\d.]+ KB$/);
   const paused = await status.textContent();
@@ -170,7 +179,7 @@ test('a paused download reads as paused on the storage page, not as saved, and R
   expect(await filesOnDevice(page)).toEqual([]);
   // The network back, nothing of it comes again.
   const media = countMedia(page);
-  await page.unroute(/\/media\/(picture|pdf|audio)\//);
+  await page.unroute(MEDIA);
   await context.setOffline(false);
   await page.waitForTimeout(2_500);
   expect(media.all).toEqual([]);
@@ -209,19 +218,10 @@ test('a download stopped by a restart goes on by itself after it, keeping the fi
   const who = await twin(page, ASHA);
   await signInAndOpenCourse(page, who, /Vaastu/);
   const media = countMedia(page);
-  let letThrough = 2;
-  const held: (() => Promise<void>)[] = [];
-  await page.route(/\/media\/(picture|pdf|audio)\//, async (route) => {
-    if (letThrough-- > 0) return route.continue();
-    held.push(() => route.abort('internetdisconnected'));
-  });
-  await page.getByTestId('course-screen').getByTestId('save-offline').click();
-  await expect.poll(() => filesOnDevice(page)).toHaveLength(2);
-  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const download = await saveWithFilesHeld(page);
   const savedBefore = await filesOnDevice(page);
   // The app closes with the rest on their way: none of them arrives.
-  letThrough = Infinity;
-  for (const cut of held.splice(0)) await cut();
+  await download.cut(true);
   const asked = media.all.length;
 
   await page.reload();

@@ -1,6 +1,7 @@
 // The course outline: continue, locked lessons, the offline copy, the track choice, and the way back.
 import { expect, test, type Page } from '@playwright/test';
 import { appearances, expectShell, signIn, watchAppearances } from './support';
+import { unfoldSectionOf } from './study_support';
 
 const ASHA = { store: 'velmora', login: 'asha@example.com' };
 const ROHAN = { store: 'velmora', login: 'rohan@example.com' };
@@ -50,10 +51,10 @@ test('continue opens the first open lesson not done; locked lessons say why and 
   expect(facts.plan).not.toBeNull();
   expect(facts.drip).not.toBeNull();
   const row = (id: number | null) => page.locator(`.lesson-row[data-lesson="${id}"]`);
-  await row(facts.plan).evaluate((el) => el.closest('details')!.setAttribute('open', ''));
+  await unfoldSectionOf(row(facts.plan));
   await row(facts.plan).click();
   await expect(page.getByText('This lesson is not in your plan. Upgrade at the course store to open it.')).toBeVisible();
-  await row(facts.drip).evaluate((el) => el.closest('details')!.setAttribute('open', ''));
+  await unfoldSectionOf(row(facts.drip));
   await row(facts.drip).click();
   await expect(page.getByText(/^This lesson opens on \d{1,2} [A-Z][a-z]{2} \d{4}\.$/)).toBeVisible();
   await expect(page.getByTestId('lesson-screen')).toHaveCount(0);

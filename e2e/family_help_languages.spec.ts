@@ -19,6 +19,14 @@ const topicIn = (lang: string, id: string) => helpFile(lang)!.topics.find((t) =>
 
 const topics = (page: Page) => page.getByTestId('help-page').getByTestId('help-topic');
 
+/** The demo student signed in on a phone 360 px wide. */
+async function signInAt360(page: Page) {
+  await page.setViewportSize({ width: 360, height: 760 });
+  await page.goto('/');
+  await signIn(page, DEMO);
+  await expectShell(page);
+}
+
 async function openHelpIn(page: Page, lang: string) {
   await barAction(page, 'Help & support');
   await expect(page.getByTestId('help-page')).toBeVisible();
@@ -35,10 +43,7 @@ const cases = [
 
 for (const c of cases) {
   test(`in ${c.lang} at 360 px, light: search in its script, a question answered in it, a step naming its button`, async ({ page }, testInfo) => {
-    await page.setViewportSize({ width: 360, height: 760 });
-    await page.goto('/');
-    await signIn(page, DEMO);
-    await expectShell(page);
+    await signInAt360(page);
     await toggleTheme(page);
     await openHelpIn(page, c.lang);
     const reminders = topicIn(c.lang, 'study-reminders').title;
@@ -70,10 +75,7 @@ for (const c of cases) {
 }
 
 test('every topic, opened, fits at 360 px in every language', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 760 });
-  await page.goto('/');
-  await signIn(page, DEMO);
-  await expectShell(page);
+  await signInAt360(page);
   await barAction(page, 'Help & support');
   await expect(page.getByTestId('help-page')).toBeVisible();
   await forEachLanguage(page, async (lang) => {
@@ -88,10 +90,7 @@ test('every topic, opened, fits at 360 px in every language', async ({ page }) =
 // The no-clipping check passes over text fields; the question field's hint is the app's own text and
 // must be read whole: laid out in the field's font and width, it needs no more room than the field has.
 test('the question field shows its whole hint at 360 px in every language', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 760 });
-  await page.goto('/');
-  await signIn(page, DEMO);
-  await expectShell(page);
+  await signInAt360(page);
   await barAction(page, 'Help & support');
   const ask = page.getByTestId('help-ask-field');
   await expect(ask).toBeVisible();

@@ -3,6 +3,7 @@
 import { expect } from '@playwright/test';
 import { expectedNumber, inScript, type Answers } from './journey_model';
 import { back, chance, choose, expectStack, open, press, readSheet, tap, top, type Journey } from './journey_taps';
+import { unfoldSectionOf } from './study_support';
 
 /** JOURNEY_PLAIN=1: ASCII numbers only (to look for other faults where digits are not read). */
 const PLAIN = process.env.JOURNEY_PLAIN === '1';
@@ -120,10 +121,10 @@ export async function outlineMove(j: Journey, lessons: number[]): Promise<void> 
     // The lesson with the worksheet of every question type comes up half the time.
     const id = chance(j, 0.5) && lessons.includes(2) ? 2 : choose(j, lessons);
     const row = page.locator(`button.lesson-row[data-lesson="${id}"]`);
-    await row.evaluate((el) => {
-      const section = el.closest('details');
-      if (section && !section.open) section.open = true;
-    }).catch(() => undefined);
+    await row
+      .waitFor({ state: 'attached' })
+      .then(() => unfoldSectionOf(row))
+      .catch(() => undefined);
     await open(j, row, `lesson ${id}`, 'lesson-screen');
   } else if (r < 0.65) {
     const rows = page.locator('button.quiz-row');

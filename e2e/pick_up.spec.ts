@@ -6,7 +6,7 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import { mkdirSync } from 'node:fs';
 import { expectNoClipping, forEachLanguage, useLanguage } from './no_clipping';
 import { LAYOUT, placementsOn } from './places_on';
-import { expectReadable, goBack, lessonRow, topPage } from './study_support';
+import { expectReadable, goBack, lessonRow, topPage, unfoldSectionOf } from './study_support';
 import { barAction, expectShell, signInTwin, toggleTheme } from './support';
 
 /** A folder that also takes the screenshots (E2E_SHOTS), beside the test report. */
@@ -95,7 +95,7 @@ test('the Continue card opens the last lesson where reading stopped; the outline
   await expect(page.getByTestId('saved-offline')).toBeVisible();
 
   // The lesson, read past its first paragraph.
-  await lessonRow(page, lessonId).evaluate((el) => el.closest('details')?.setAttribute('open', ''));
+  await unfoldSectionOf(lessonRow(page, lessonId));
   await lessonRow(page, lessonId).click();
   await expect(page.getByTestId('lesson-screen')).toHaveAttribute('data-lesson', String(lessonId));
   await expect(page.locator('.lesson-paragraph').first()).toBeVisible();

@@ -24,13 +24,18 @@ export function lessonRow(page: Page, id: number): Locator {
   return page.getByTestId('course-screen').locator(`button.lesson-row[data-lesson="${id}"]`);
 }
 
+/** Taps the title of the section that holds `row` when that section is folded. */
+export async function unfoldSectionOf(row: Locator): Promise<void> {
+  const section = row.locator('xpath=ancestor::details[1]');
+  if ((await section.count()) === 0 || (await section.evaluate((d: HTMLDetailsElement) => d.open))) return;
+  await section.locator(':scope > summary').click();
+}
+
 /** Opens the lesson from the outline, unfolding its section first when it is folded. */
 export async function openLesson(page: Page, id: number): Promise<void> {
   const row = lessonRow(page, id);
-  await row.evaluate((el) => {
-    const section = el.closest('details');
-    if (section && !section.open) section.open = true;
-  });
+  await row.waitFor({ state: 'attached' });
+  await unfoldSectionOf(row);
   await row.click();
   await expect(page.getByTestId('lesson-screen')).toBeVisible();
 }

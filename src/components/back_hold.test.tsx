@@ -1,31 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
+import { act, render, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
 import { holdBack } from './back_hold';
 import { PageStackHost, usePages, type Pages } from './page_stack';
+import { pageStackRig, settle } from './page_stack_rig';
 
-let plat: FakePlatform;
+const plat = pageStackRig();
 let pages: Pages;
-
-beforeEach(() => {
-  plat = installPlatform(fakePlatform());
-  window.history.replaceState(null, '');
-});
-afterEach(cleanup);
 
 function Root() {
   pages = usePages();
   return <h1>Root</h1>;
 }
 
-/** Lets the history traversals of jsdom (which fire popstate from a task) run. */
-async function settle() {
-  for (let i = 0; i < 6; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
-}
-
 it.each([
-  ['the Android back button', () => plat.lifecycle.fireBack()],
+  ['the Android back button', () => plat().lifecycle.fireBack()],
   ['the browser back', () => window.history.back()],
 ])('while Back is held, %s keeps the page and the app; once released it pops again', async (_name, back) => {
   render(<PageStackHost root={<Root />} />);
@@ -38,7 +27,7 @@ it.each([
     await settle();
   }
   expect(screen.queryByText('Lesson')).not.toBeNull();
-  expect(plat.lifecycle.left).toBe(0);
+  expect(plat().lifecycle.left).toBe(0);
 
   act(() => release());
   await settle();
@@ -53,14 +42,14 @@ it('on the root page, held Back does not leave the app, and the browser back sta
   const release = holdBack();
   await settle();
   expect(window.history.state?.tavolinPage).toBe(1);
-  act(() => plat.lifecycle.fireBack());
+  act(() => plat().lifecycle.fireBack());
   act(() => window.history.back());
   await settle();
-  expect(plat.lifecycle.left).toBe(0);
+  expect(plat().lifecycle.left).toBe(0);
   expect(window.history.state?.tavolinPage).toBe(1);
   act(() => release());
   await settle();
   expect(window.history.state?.tavolinPage ?? 0).toBe(0);
-  act(() => plat.lifecycle.fireBack());
-  expect(plat.lifecycle.left).toBe(1);
+  act(() => plat().lifecycle.fireBack());
+  expect(plat().lifecycle.left).toBe(1);
 });

@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
+import { describe, expect, it } from 'vitest';
 import { PageStackHost, usePage, usePages, type PageHandle } from './page_stack';
+import { pageStackRig, settle } from './page_stack_rig';
 
-let plat: FakePlatform;
+const plat = pageStackRig();
 let pages: ReturnType<typeof usePages>;
-
-beforeEach(() => {
-  plat = installPlatform(fakePlatform());
-  window.history.replaceState(null, '');
-});
-afterEach(cleanup);
 
 function Root() {
   pages = usePages();
@@ -36,11 +30,6 @@ function Page({ name }: { name: string }) {
       <button onClick={() => page.close(`result of ${name}`)}>close {name}</button>
     </div>
   );
-}
-
-/** Lets the history traversals of jsdom (which fire popstate from a task) run. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
 }
 
 function setup() {
@@ -104,7 +93,7 @@ describe('PageStackHost', () => {
   });
 
   it.each([
-    ['the Android back button', () => plat.lifecycle.fireBack()],
+    ['the Android back button', () => plat().lifecycle.fireBack()],
     ['the browser back', () => window.history.back()],
     ['the page bar back', () => handles.A.back()],
   ])('%s asks the guard first: false keeps the page, true lets it go', async (_name, goBack) => {
@@ -145,14 +134,14 @@ describe('PageStackHost', () => {
 
   it('the Android back button on the root leaves the app', async () => {
     setup();
-    act(() => plat.lifecycle.fireBack());
-    expect(plat.lifecycle.left).toBe(1);
+    act(() => plat().lifecycle.fireBack());
+    expect(plat().lifecycle.left).toBe(1);
     act(() => {
       void pages.push(() => <Page name="A" />);
     });
-    act(() => plat.lifecycle.fireBack());
+    act(() => plat().lifecycle.fireBack());
     await settle();
-    expect(plat.lifecycle.left).toBe(1);
+    expect(plat().lifecycle.left).toBe(1);
     expect(handles.A.shown()).toBe(false);
   });
 

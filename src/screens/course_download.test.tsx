@@ -2,23 +2,20 @@
 // The checks before a course's download, with the device's saved files over a stand-in for the
 // host: a free room below the course's size stops the download with its message; a reading that
 // failed leaves no check, and the download starts.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api/api';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../components/dialogs';
-import { stubModalDialogs } from '../components/jsdom_dialogs';
 import { HudThemeScope } from '../components/hud';
 import { PageStackHost, usePages } from '../components/page_stack';
-import { appLang, setCatalogue } from '../i18n/i18n';
 import { FakeFileOpener } from '../platform/file_opener';
 import { DeviceSavedFiles } from '../platform/files_saved_native';
 import { NativeFileDownloads } from '../platform/http_native';
 import { FakeNativeHttp } from '../platform/http_native_fake';
 import { fakePlatform, installPlatform } from '../platform/platform';
 import type { ScriptedHttp } from '../platform/http_fake';
-import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
 import { CourseScreen } from './course_screen';
+import { courseScreenRig, signedInStore } from './course_screen_rig';
 
 vi.mock('../components/snack', () => ({ showSnack: () => {} }));
 
@@ -31,9 +28,8 @@ const OUTLINE = {
 let http: ScriptedHttp;
 let host: FakeNativeHttp;
 
+courseScreenRig();
 beforeEach(() => {
-  appLang.value = 'en';
-  setCatalogue(new Map());
   const base = fakePlatform();
   host = new FakeNativeHttp(base.files);
   http = base.http;
@@ -41,26 +37,10 @@ beforeEach(() => {
   http.on('GET', '/api/v1/learning/course/1', { status: 200, json: OUTLINE });
   http.on('GET', '/api/v1/learning/course/1/offline/size', { status: 200, json: { bytes: 20_000, files: 0 } });
   http.on('GET', '/api/v1/learning/course/1/offline', { status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }], files: [] } });
-  stubModalDialogs();
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => null) as never);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 async function showOutline() {
-  const store = new Learning(new Api(http, 'https://learn.test'));
-  store.api.token = 't';
-  store.ready = true;
+  const store = signedInStore(http);
   function Root() {
     const pages = usePages();
     return <button onClick={() => void pages.push(() => <CourseScreen courseId={1} title="Vaastu" />)}>open</button>;

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api/api';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HudThemeScope } from '../components/hud';
 import { PageStackHost, usePages } from '../components/page_stack';
-import { appLang, setCatalogue } from '../i18n/i18n';
 import { NetworkError, type HttpRequest } from '../platform/http';
 import type { ScriptedReply } from '../platform/http_fake';
 import { fakePlatform, installPlatform, type FakePlatform } from '../platform/platform';
-import { Learning } from '../store/learning';
 import { LearningProvider } from '../store/learning_context';
-import { stubModalDialogs } from '../components/jsdom_dialogs';
 import { CourseScreen } from './course_screen';
+import { courseScreenRig, signedInStore } from './course_screen_rig';
 import { tellLateResult } from './quiz_results';
 
 const snacks: string[] = [];
@@ -52,9 +49,8 @@ function Depth() {
   return null;
 }
 
+courseScreenRig();
 beforeEach(() => {
-  appLang.value = 'en';
-  setCatalogue(new Map());
   snacks.length = 0;
   offline = null;
   plat = installPlatform(fakePlatform());
@@ -63,27 +59,10 @@ beforeEach(() => {
     offline ? offline(req) : { status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }, { id: 13 }] } },
   );
   window.history.replaceState(null, '');
-  stubModalDialogs();
-  // jsdom has no ResizeObserver and no canvas: the painted background stays unpainted.
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      disconnect() {}
-    },
-  );
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => null) as never);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 async function show() {
-  const store = new Learning(new Api(plat.http, 'https://learn.test'));
-  store.api.token = 't';
-  store.ready = true;
+  const store = signedInStore(plat.http);
   const pushed: unknown[] = [];
   function Root() {
     const pages = usePages();
