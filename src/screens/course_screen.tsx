@@ -26,6 +26,7 @@ import { WifiOnlySwitch, useCourseDownload } from './course_download';
 import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { useOpenSections, type OpenSectionsKept } from './open_sections';
 import { usePageLoad } from './page_load';
+import { NOT_REMOVED } from './remove_course';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
@@ -140,7 +141,8 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     try {
       await store.removeOffline(courseId);
     } catch {
-      // the copy stays; the control shows what the device holds
+      // The copy stays, and the control goes on showing it.
+      if (stillShown()) showSnack(t(NOT_REMOVED));
     }
     await _loadSaved();
   };

@@ -19,14 +19,12 @@ import { useObservable } from '../utils/observable';
 import { sizeText } from '../i18n/sizes';
 import { downloadStatus } from './offline_copy';
 import { usePageLoad } from './page_load';
-import { confirmRemoveCourse, courseName } from './remove_course';
+import { NOT_REMOVED, REMOVED, confirmRemoveCourse, courseName } from './remove_course';
 import { CentredSpinner, LoadFailure } from './study_page';
 import '../styles/study.css';
 import '../styles/storage.css';
 
 export const NOTHING_SAVED = tx('No course is saved on this device.');
-export const REMOVED = tx('Removed from this device.');
-export const NOT_REMOVED = tx('Could not remove it from this device.');
 export const PICTURES_CLEARED = tx('Pictures cleared.');
 export const PICTURES_NOT_CLEARED = tx('Could not clear the pictures.');
 
