@@ -21,7 +21,7 @@ import { AMBER, LIME, cssColor } from '../theme_colors';
 import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { lessonsLine } from './courses_rules';
-import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { OfflineCopyControl, downloadUnderWay, type SaveProgress } from './offline_copy';
 import { WifiOnlySwitch, useCourseDownload } from './course_download';
 import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { useOpenSections, type OpenSectionsKept } from './open_sections';
@@ -134,7 +134,7 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       { failure: actionFailure, busyAtOnce: false },
     );
   useEffect(() => {
-    if (download.phase === 'done' || download.phase === 'none') void _loadSaved();
+    if (!downloadUnderWay(download.phase)) void _loadSaved();
   }, [download.phase, _loadSaved]);
 
   const _unsave = async () => {
@@ -327,7 +327,7 @@ function OutlineBlocks(p: BlocksProps) {
             onCancel={p.onCancel}
           />
         </div>
-        {(p.savedAt === null || (p.phase !== 'done' && p.phase !== 'none')) && <WifiOnlySwitch />}
+        {(p.savedAt === null || downloadUnderWay(p.phase)) && <WifiOnlySwitch />}
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} open={(item, shown) => openSupportItem(item, store.api, shown)} />}
