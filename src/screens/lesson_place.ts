@@ -64,8 +64,9 @@ export function useLessonPlace({ store, scroller, courseId, courseTitle, lessonI
     const el = scroller.current;
     if (!lesson || !el) return;
     const { store: s, courseId: course, courseTitle: title, lessonIds: ids } = latest.current;
+    // A place the device would not keep costs only the Continue card's return to it.
     const keep = (place: ReadingPlace | null) =>
-      void s.keepLastLesson({ courseId: course, courseTitle: title, lessonId: lesson.id, lessonTitle: lesson.title, lessonIds: [...ids], place });
+      void s.keepLastLesson({ courseId: course, courseTitle: title, lessonId: lesson.id, lessonTitle: lesson.title, lessonIds: [...ids], place }).catch(() => undefined);
 
     // Only the first showing of the lesson it was opened for returns to the place; a reload or a move starts at the top.
     const back = resumeLeft.current?.lessonId === lesson.id ? resumeLeft.current.place : null;
