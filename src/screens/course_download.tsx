@@ -9,6 +9,7 @@ import { fill, t, tn, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { setWifiOnly, wifiOnly, type DownloadView } from '../store/course_files/course_downloads';
 import { useLearning } from '../store/learning_context';
+import { NO_SERVER, SOMETHING_WRONG } from '../store/store_texts';
 import { useObservablePart, type Observable } from '../utils/observable';
 import { sizeText } from '../i18n/sizes';
 
@@ -143,11 +144,11 @@ export function useCourseDownload(courseId: number, stillShown: () => boolean) {
           const connection = await platform().network.connectionType().catch(() => 'unknown');
           await engine.resume(courseId, phase === 'wifi' && connection === 'cellular');
         },
-        { failure: () => t('Could not reach the server. Check your internet connection.') },
+        { failure: () => t(NO_SERVER) },
       ),
     [runResume, engine, courseId, phase],
   );
-  const cancel = useCallback(() => runCancel(() => engine.cancel(courseId), { failure: () => t('Something went wrong.') }), [runCancel, engine, courseId]);
+  const cancel = useCallback(() => runCancel(() => engine.cancel(courseId), { failure: () => t(SOMETHING_WRONG) }), [runCancel, engine, courseId]);
 
   return { view, phase, size, check, resume, cancel };
 }
@@ -181,7 +182,7 @@ export function WifiOnlySwitch() {
           setOn(next);
           void setWifiOnly(store, next).catch(() => {
             setOn(!next);
-            showSnack(t('Something went wrong.'));
+            showSnack(t(SOMETHING_WRONG));
           });
         }}
       />

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
-import { useBusyAction, useStillShown } from '../components/busy_action';
+import { failureText, useBusyAction, useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, readable, useHudTheme } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { ForkIcon, PlayIcon, RefreshIcon } from '../components/icons_study';
@@ -14,7 +14,8 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { t, tx } from '../i18n/i18n';
+import { t } from '../i18n/i18n';
+import { NO_SERVER } from '../store/store_texts';
 import { openSupportItem } from '../link/kivo_support';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
@@ -35,11 +36,9 @@ import { Observable, useObservable } from '../utils/observable';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
-const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet connection.');
-
 /** The message of a failed action: the server's refusal, else the one for an unreachable server. */
 function actionFailure(e: unknown): string {
-  return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
+  return e instanceof ApiException ? failureText(e) : t(NO_SERVER);
 }
 
 /** A selector that finds the control again once the outline is drawn anew (its rows are made afresh). */
