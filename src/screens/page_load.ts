@@ -7,8 +7,6 @@ import { platform } from '../platform/platform';
 import type { Learning } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 
-export { failureText };
-
 /** `reloading` while a reload waits with the last value still shown (see `keepWhileReloading`). */
 export type Load<T> =
   | { state: 'pending' }
