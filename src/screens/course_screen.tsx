@@ -92,10 +92,6 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (stillShown()) setSavedAt(at);
   }, [store, courseId, stillShown]);
 
-  useEffect(() => {
-    void _loadSaved();
-  }, [_loadSaved]);
-
   // A quiz of this course whose result came after its page closed: its score is new.
   const late = useObservable(lateQuizResult);
   const lateSeen = useRef(late);
@@ -132,8 +128,12 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       },
       { failure: actionFailure, busyAtOnce: false },
     );
+  // Read as the page opens (once, whatever the phase), and again whenever a download ends or stops.
+  const savedRead = useRef(false);
   useEffect(() => {
-    if (!downloadUnderWay(download.phase)) void _loadSaved();
+    if (savedRead.current && downloadUnderWay(download.phase)) return;
+    savedRead.current = true;
+    void _loadSaved();
   }, [download.phase, _loadSaved]);
 
   const _unsave = async () => {
