@@ -7,9 +7,9 @@ import type { LastLesson } from '../store/reading_place';
 import { LIME, cssColor } from '../theme_colors';
 import '../styles/continue_card.css';
 
-export const CONTINUE_LINE = tx('Continue: {lesson} — {course}');
+const CONTINUE_LINE = tx('Continue: {lesson} — {course}');
 
-export function continueLine(last: LastLesson): string {
+function continueLine(last: LastLesson): string {
   const lesson = last.lessonTitle !== '' ? last.lessonTitle : fill(tx('Lesson {n}'), { n: last.lessonIds.indexOf(last.lessonId) + 1 });
   return fill(CONTINUE_LINE, { lesson, course: last.courseTitle }).replace(/ — $/, '');
 }

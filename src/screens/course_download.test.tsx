@@ -56,6 +56,7 @@ async function showOutline() {
   fireEvent.click(screen.getByText('open'));
   await screen.findByText('Basics');
   await screen.findByTestId('offline-size');
+  return store;
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -86,5 +87,27 @@ describe('free room on the device before a download', () => {
     await flush();
     expect(screen.queryByRole('dialog', { name: 'Not enough free space' })).toBeNull();
     expect(packRequests()).toBe(1);
+  });
+});
+
+describe('one tap one action on a paused download', () => {
+  it.each([
+    ['resume-download', 'resume'],
+    ['cancel-download', 'cancel'],
+  ] as const)('a second tap on %s while the first is on its way does nothing', async (testId, method) => {
+    const store = await showOutline();
+    act(() => void (store.courseFiles.view(1).value = { phase: 'paused', received: 5_000, total: 20_000, lessons: 1, update: false }));
+    let settle = () => {};
+    const call = vi.spyOn(store.courseFiles, method).mockImplementation(() => new Promise<void>((r) => (settle = r)));
+    fireEvent.click(screen.getByTestId(testId));
+    await flush();
+    fireEvent.click(screen.getByTestId(testId));
+    await flush();
+    expect(call).toHaveBeenCalledTimes(1);
+    settle();
+    await flush();
+    fireEvent.click(screen.getByTestId(testId));
+    await flush();
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });

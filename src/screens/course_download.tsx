@@ -2,12 +2,14 @@
 // device's free room, the question before mobile data is used ("Download now" / "Wait for Wi-Fi")
 // unless the student chose Wi-Fi only, and the "Download courses only on Wi-Fi" setting.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useBusyAction } from '../components/busy_action';
 import { showDialog } from '../components/dialogs';
 import { showSnack } from '../components/snack';
 import { fill, t, tn, tx } from '../i18n/i18n';
 import { platform } from '../platform/platform';
 import { setWifiOnly, wifiOnly, type DownloadView } from '../store/course_files/course_downloads';
 import { useLearning } from '../store/learning_context';
+import { NO_SERVER, SOMETHING_WRONG } from '../store/store_texts';
 import { useObservablePart, type Observable } from '../utils/observable';
 import { sizeText } from '../i18n/sizes';
 
@@ -130,24 +132,23 @@ export function useCourseDownload(courseId: number, stillShown: () => boolean) {
     return answer === 'now' ? { go: 'start', mobile: true } : { go: 'stop', mobile: false };
   }, [size, engine, courseId, store, stillShown]);
 
-  const resume = useCallback(async () => {
-    let mobile = false;
-    const connection = await platform().network.connectionType().catch(() => 'unknown');
-    if (phase === 'wifi' && connection === 'cellular') mobile = true;
-    try {
-      await engine.resume(courseId, mobile);
-    } catch {
-      if (stillShown()) showSnack(t('Could not reach the server. Check your internet connection.'));
-    }
-  }, [engine, courseId, phase, stillShown]);
-
-  const cancel = useCallback(async () => {
-    try {
-      await engine.cancel(courseId);
-    } catch {
-      if (stillShown()) showSnack(t('Something went wrong.'));
-    }
-  }, [engine, courseId, stillShown]);
+  // One tap one action: a second "Resume" or "Cancel" while the first is on its way does nothing.
+  const resuming = useBusyAction();
+  const cancelling = useBusyAction();
+  const { run: runResume } = resuming;
+  const { run: runCancel } = cancelling;
+  const resume = useCallback(
+    () =>
+      runResume(
+        async () => {
+          const connection = await platform().network.connectionType().catch(() => 'unknown');
+          await engine.resume(courseId, phase === 'wifi' && connection === 'cellular');
+        },
+        { failure: () => t(NO_SERVER) },
+      ),
+    [runResume, engine, courseId, phase],
+  );
+  const cancel = useCallback(() => runCancel(() => engine.cancel(courseId), { failure: () => t(SOMETHING_WRONG) }), [runCancel, engine, courseId]);
 
   return { view, phase, size, check, resume, cancel };
 }
@@ -181,7 +182,7 @@ export function WifiOnlySwitch() {
           setOn(next);
           void setWifiOnly(store, next).catch(() => {
             setOn(!next);
-            showSnack(t('Something went wrong.'));
+            showSnack(t(SOMETHING_WRONG));
           });
         }}
       />

@@ -132,6 +132,26 @@ describe('CourseScreen', () => {
     expect((screen.getByTestId('save-offline') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('a removal the device refuses says so, and the saved copy stays shown', async () => {
+    const store = await show();
+    offline = async () => ({ status: 200, json: { saved_at: '2026-03-01T04:30:00Z', lessons: [{ id: 11 }] } });
+    fireEvent.click(screen.getByTestId('save-offline'));
+    await flush();
+    await flush();
+    snacks.length = 0;
+    vi.spyOn(store, 'removeOffline').mockRejectedValue(new Error('device refused'));
+    // jsdom has no popovers: the menu's closing is a no-op here.
+    Object.defineProperty(HTMLElement.prototype, 'hidePopover', { value: () => {}, configurable: true });
+    try {
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Remove from this device', hidden: true }));
+      await flush();
+    } finally {
+      delete (HTMLElement.prototype as { hidePopover?: unknown }).hidePopover;
+    }
+    expect(snacks).toEqual(['Could not remove it from this device.']);
+    expect(screen.getByTestId('saved-offline').textContent).toBe('Saved for offline · 1 Mar 2026');
+  });
+
   it('a lesson locked for another reason says so and opens nothing', async () => {
     await show();
     expect(depth).toBe(1);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { ApiException } from '../api/api';
 import type { LessonRef, Outline, QuizRef } from '../api/models';
 import { CourseSupportPanel } from '../components/app_support';
-import { useBusyAction, useStillShown } from '../components/busy_action';
+import { failureText, useBusyAction, useStillShown } from '../components/busy_action';
 import { EmptyState, HudBackground, HudPanel, OfflineBanner, ProgressRow, TagChip, readable, useHudTheme } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { ForkIcon, PlayIcon, RefreshIcon } from '../components/icons_study';
@@ -14,18 +14,20 @@ import { Spinner } from '../components/progress';
 import { ProgressPanel } from '../components/progress_panel';
 import { PullToRefresh } from '../components/pull_refresh';
 import { showSnack } from '../components/snack';
-import { t, tx } from '../i18n/i18n';
+import { t } from '../i18n/i18n';
+import { NO_SERVER } from '../store/store_texts';
 import { openSupportItem } from '../link/kivo_support';
 import { useLearning } from '../store/learning_context';
 import { AMBER, LIME, cssColor } from '../theme_colors';
 import { continueTarget, lessonTap, openLessonIds } from './course_rules';
 import { CertificateCard, QuizzesCard, _SectionBlock } from './course_sections';
 import { lessonsLine } from './courses_rules';
-import { OfflineCopyControl, type SaveProgress } from './offline_copy';
+import { OfflineCopyControl, downloadUnderWay, type SaveProgress } from './offline_copy';
 import { WifiOnlySwitch, useCourseDownload } from './course_download';
 import type { DownloadPhase, DownloadView } from '../store/course_files/course_downloads';
 import { useOpenSections, type OpenSectionsKept } from './open_sections';
 import { usePageLoad } from './page_load';
+import { NOT_REMOVED } from './remove_course';
 import { openOutbox } from './open_outbox';
 import { openCertificate, openLesson, openQuiz } from './open_pages';
 import { lateQuizResult } from './quiz_results';
@@ -34,11 +36,9 @@ import { Observable, useObservable } from '../utils/observable';
 import '../styles/study.css';
 import { IconButton } from '../components/icon_button';
 
-const NO_SERVER_TEXT = tx('Could not reach the server. Check your internet connection.');
-
 /** The message of a failed action: the server's refusal, else the one for an unreachable server. */
 function actionFailure(e: unknown): string {
-  return e instanceof ApiException ? e.message : t(NO_SERVER_TEXT);
+  return e instanceof ApiException ? failureText(e) : t(NO_SERVER);
 }
 
 /** A selector that finds the control again once the outline is drawn anew (its rows are made afresh). */
@@ -92,10 +92,6 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
     if (stillShown()) setSavedAt(at);
   }, [store, courseId, stillShown]);
 
-  useEffect(() => {
-    void _loadSaved();
-  }, [_loadSaved]);
-
   // A quiz of this course whose result came after its page closed: its score is new.
   const late = useObservable(lateQuizResult);
   const lateSeen = useRef(late);
@@ -132,15 +128,20 @@ export function CourseScreen({ courseId, title }: { courseId: number; title: str
       },
       { failure: actionFailure, busyAtOnce: false },
     );
+  // Read as the page opens (once, whatever the phase), and again whenever a download ends or stops.
+  const savedRead = useRef(false);
   useEffect(() => {
-    if (download.phase === 'done' || download.phase === 'none') void _loadSaved();
+    if (savedRead.current && downloadUnderWay(download.phase)) return;
+    savedRead.current = true;
+    void _loadSaved();
   }, [download.phase, _loadSaved]);
 
   const _unsave = async () => {
     try {
       await store.removeOffline(courseId);
     } catch {
-      // the copy stays; the control shows what the device holds
+      // The copy stays, and the control goes on showing it.
+      if (stillShown()) showSnack(t(NOT_REMOVED));
     }
     await _loadSaved();
   };
@@ -325,7 +326,7 @@ function OutlineBlocks(p: BlocksProps) {
             onCancel={p.onCancel}
           />
         </div>
-        {(p.savedAt === null || (p.phase !== 'done' && p.phase !== 'none')) && <WifiOnlySwitch />}
+        {(p.savedAt === null || downloadUnderWay(p.phase)) && <WifiOnlySwitch />}
       </HudPanel>
       {progress && <ProgressPanel store={store} courseId={p.courseId} progress={progress} />}
       {support && <CourseSupportPanel support={support} open={(item, shown) => openSupportItem(item, store.api, shown)} />}

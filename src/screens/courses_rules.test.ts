@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api';
 import { CourseCard } from '../api/models';
-import { failureText, gridColumns, lessonsLine, tileAction, tileWidth } from './courses_rules';
+import { failureText } from '../components/busy_action';
+import { gridColumns, lessonsLine, tileAction, tileWidth } from './courses_rules';
 
 describe('the course grid', () => {
   it.each([

@@ -1,7 +1,5 @@
 // The numbers and labels of the course list, kept apart from the screen so they can be checked alone.
 import type { CourseCard } from '../api/models';
-// The text of a failed load, as every page says it.
-export { failureText } from '../components/busy_action';
 import { tn, tx } from '../i18n/i18n';
 
 export const TILE_GAP = 14;

@@ -43,6 +43,7 @@ export function ZoomablePicture({ url, localSrc = null }: { url: string; localSr
   );
 }
 
+/** A link out of the lesson: video, sound or PDF; `children` in place of, or beside, its button. */
 export function _LinkPanel({ icon, text, label, onOpen, children }: { icon: ReactNode; text: string; label: string | null; onOpen: () => void; children?: ReactNode }) {
   const theme = useHudTheme();
   return (

@@ -51,5 +51,3 @@ export function ZoomablePicture({ url, localSrc = null }: { url: string; localSr
     </div>
   );
 }
-
-/** A link out of the lesson: video, sound or PDF. */

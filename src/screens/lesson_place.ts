@@ -7,14 +7,14 @@ import type { Learning } from '../store/learning';
 import type { ReadingPlace } from '../store/reading_place';
 
 /** Scrolls are kept at most this often; the last one when the page goes. */
-export const PLACE_WRITE_MS = 800;
+const PLACE_WRITE_MS = 800;
 /** A picture above the place may still load: the place is held against it until the student scrolls. */
 const HOLD_MS = 10_000;
 
 const PARAGRAPHS = '.lesson-paragraph';
 
 /** The paragraph at the top of the view, and how much of it lies above; none at the lesson's top. */
-export function placeIn(scroller: HTMLElement): ReadingPlace | null {
+function placeIn(scroller: HTMLElement): ReadingPlace | null {
   if (scroller.scrollTop <= 0) return null;
   const top = scroller.getBoundingClientRect().top;
   let found: { paragraph: number; rect: DOMRect } | null = null;
@@ -31,7 +31,7 @@ export function placeIn(scroller: HTMLElement): ReadingPlace | null {
 }
 
 /** Scrolls so that the place is at the top of the view (as near as the content allows). */
-export function scrollToPlace(scroller: HTMLElement, place: ReadingPlace): void {
+function scrollToPlace(scroller: HTMLElement, place: ReadingPlace): void {
   const target = scroller.querySelectorAll<HTMLElement>(PARAGRAPHS)[place.paragraph];
   if (!target) return;
   const rect = target.getBoundingClientRect();
@@ -64,8 +64,9 @@ export function useLessonPlace({ store, scroller, courseId, courseTitle, lessonI
     const el = scroller.current;
     if (!lesson || !el) return;
     const { store: s, courseId: course, courseTitle: title, lessonIds: ids } = latest.current;
+    // A place the device would not keep costs only the Continue card's return to it.
     const keep = (place: ReadingPlace | null) =>
-      void s.keepLastLesson({ courseId: course, courseTitle: title, lessonId: lesson.id, lessonTitle: lesson.title, lessonIds: [...ids], place });
+      void s.keepLastLesson({ courseId: course, courseTitle: title, lessonId: lesson.id, lessonTitle: lesson.title, lessonIds: [...ids], place }).catch(() => undefined);
 
     // Only the first showing of the lesson it was opened for returns to the place; a reload or a move starts at the top.
     const back = resumeLeft.current?.lessonId === lesson.id ? resumeLeft.current.place : null;

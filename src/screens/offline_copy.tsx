@@ -40,6 +40,11 @@ interface Props {
   onCancel: () => void;
 }
 
+/** Whether a download of the course is on its way or stopped short of its end (not finished, not none). */
+export function downloadUnderWay(phase: DownloadPhase): boolean {
+  return phase !== 'done' && phase !== 'none';
+}
+
 /** What the status line says in each phase of a download under way (the outline's and the storage page's). */
 export function downloadStatus(phase: DownloadPhase, bytes: SaveProgress | null): string {
   const known = bytes && bytes.total !== null && bytes.total > 0 ? sizeOfTotal(bytes.received, bytes.total) : null;
@@ -61,9 +66,8 @@ export function OfflineCopyControl(p: Props) {
   const menuId = useId();
   const menu = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  const underWay = files.phase === 'saving' || files.phase === 'paused' || files.phase === 'wifi' || files.phase === 'failed';
 
-  if (saving || underWay) {
+  if (saving || downloadUnderWay(files.phase)) {
     // Bytes of the whole course: the pack's while it comes (against the course's size when known), then the files'.
     const bytes: SaveProgress | null = saving ? (progress ? { received: progress.received, total: size ?? progress.total } : null) : { received: files.received, total: files.total };
     const share = files.phase === 'wifi' || files.phase === 'failed' ? 0 : progressShare(bytes);

@@ -7,8 +7,6 @@ import { platform } from '../platform/platform';
 import type { Learning } from '../store/learning';
 import { useLearning } from '../store/learning_context';
 
-export { failureText };
-
 /** `reloading` while a reload waits with the last value still shown (see `keepWhileReloading`). */
 export type Load<T> =
   | { state: 'pending' }
@@ -19,11 +17,11 @@ export type Load<T> =
  * Whether a load failed for want of a network: the store's own offline answer (status 0), or a
  * failure that was no answer of the server while the store found it unreachable.
  */
-export function failedForNetwork(e: unknown, store: Learning): boolean {
+function failedForNetwork(e: unknown, store: Learning): boolean {
   return e instanceof ApiException ? e.status === 0 : store.offline;
 }
 
-export function failedLoad(e: unknown, store: Learning): { state: 'failed'; message: string; network: boolean } {
+function failedLoad(e: unknown, store: Learning): { state: 'failed'; message: string; network: boolean } {
   return { state: 'failed', message: failureText(e), network: failedForNetwork(e, store) };
 }
 
@@ -72,7 +70,7 @@ export function useReloadWhenOnline(waiting: boolean, reload: () => void): void 
   }, [waiting, store]);
 }
 
-export interface PageLoadOptions<T> {
+interface PageLoadOptions<T> {
   /** A reload keeps the loaded value on screen (`reloading`) instead of the wait. */
   keepWhileReloading?: boolean;
   /** Reloads when the network is back also while this holds of the load (a saved copy shown offline). */

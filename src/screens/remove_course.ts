@@ -3,6 +3,8 @@ import { showConfirm } from '../components/dialogs';
 import { fill, tx } from '../i18n/i18n';
 
 export const REMOVE_TITLE = tx('Remove from this device?');
+export const REMOVED = tx('Removed from this device.');
+export const NOT_REMOVED = tx('Could not remove it from this device.');
 export const REMOVE_TEXT = tx('“{course}” will open only online until you save it again.');
 
 /** A course's name where the device knows none (a copy saved without a title). */

@@ -17,16 +17,14 @@ import { totalBytes } from '../store/storage_use';
 import { istDate } from '../i18n/dates';
 import { useObservable } from '../utils/observable';
 import { sizeText } from '../i18n/sizes';
-import { downloadStatus } from './offline_copy';
+import { downloadStatus, downloadUnderWay } from './offline_copy';
 import { usePageLoad } from './page_load';
-import { confirmRemoveCourse, courseName } from './remove_course';
+import { NOT_REMOVED, REMOVED, confirmRemoveCourse, courseName } from './remove_course';
 import { CentredSpinner, LoadFailure } from './study_page';
 import '../styles/study.css';
 import '../styles/storage.css';
 
 export const NOTHING_SAVED = tx('No course is saved on this device.');
-export const REMOVED = tx('Removed from this device.');
-export const NOT_REMOVED = tx('Could not remove it from this device.');
 export const PICTURES_CLEARED = tx('Pictures cleared.');
 export const PICTURES_NOT_CLEARED = tx('Could not clear the pictures.');
 
@@ -40,7 +38,7 @@ function _CourseRow({ course, busy, onRemove, onPhase }: { course: SavedCourseUs
   const nameId = useId();
   const store = useLearning();
   const files = useObservable(store.courseFiles.view(course.courseId));
-  const complete = files.phase === 'done' || files.phase === 'none';
+  const complete = !downloadUnderWay(files.phase);
   // A download that ends, pauses or goes on while the page is open: measure again.
   const measured = useRef(files.phase);
   useEffect(() => {

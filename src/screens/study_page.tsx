@@ -1,13 +1,10 @@
-// Pieces the lesson, quiz and certificate pages share: the waits and failures of a load, and the
-// text of a failure.
+// Pieces the lesson, quiz and certificate pages share: the waits and failures of a load.
 import '../styles/study_pages.css';
 import { EmptyState, OfflineBanner } from '../components/hud';
 import { CloudOffIcon } from '../components/icons';
 import { Spinner } from '../components/progress';
 import { t, tx } from '../i18n/i18n';
 import { openOutbox } from './open_outbox';
-
-export { failureText, type Load } from './page_load';
 
 export function CentredSpinner() {
   return (

@@ -103,7 +103,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
   );
   // The save on its way: the bar is off meanwhile, and Back waits for it.
   const saving = useBusyAction();
-  const { run: runSave, running: saveOnItsWay, shown } = saving;
+  const { run: runSave, running: saveOnItsWay } = saving;
 
   const _save = useCallback(
     (finish: boolean): Promise<void> =>
@@ -132,7 +132,7 @@ export function WorksheetScreen({ lessonId, title, worksheet, answers: startAnsw
         },
         { busyAtOnce: false, failure: (e) => (e instanceof ApiException ? t(e.message) : null) },
       ),
-    [store, lessonId, runSave, shown, unreadableField],
+    [store, lessonId, runSave, unreadableField],
   );
 
   // The edit count at which Back last stopped for a field that is not a number: a second Back leaves.
