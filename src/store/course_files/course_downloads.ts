@@ -241,7 +241,10 @@ export class CourseDownloads {
     return platform().savedFiles.open(filePath(courseId, url), type).catch(() => false);
   }
 
-  /** At start: downloads that were on their way go on. */
+  /**
+   * At start: downloads that were on their way go on. The others' states are read (a course waiting
+   * for Wi-Fi starts once it is there) but not their packs: a view is drawn when a screen asks for it.
+   */
   async resumeAll(): Promise<void> {
     this.watch();
     if (!this.store.signedIn) return;
@@ -254,7 +257,6 @@ export class CourseDownloads {
     for (const id of ids) {
       const state = await this.state(id);
       if (state?.status === 'saving') this.run(id);
-      else await this.loadView(id);
     }
   }
 
