@@ -15,7 +15,7 @@ export const CACHE_PREFIX = 'lr.c.';
 
 const _learning = '/api/v1/learning';
 
-export function offlineException(): ApiException {
+function offlineException(): ApiException {
   return new ApiException(0, OFFLINE_NOT_SAVED, {});
 }
 

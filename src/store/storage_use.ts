@@ -38,7 +38,7 @@ async function _bytesOf(prefs: Prefs, keys: readonly string[]): Promise<number> 
 }
 
 /** The ids of the courses whose pack the device holds, in the order of their keys. */
-export async function savedCourseIds(prefs: Prefs): Promise<number[]> {
+async function savedCourseIds(prefs: Prefs): Promise<number[]> {
   const ids: number[] = [];
   for (const key of await prefs.keys(PACK_PREFIX)) {
     const rest = key.slice(PACK_PREFIX.length);

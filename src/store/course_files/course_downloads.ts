@@ -27,7 +27,7 @@ export interface DownloadView {
 
 const NONE: DownloadView = { phase: 'none', received: 0, total: 0, lessons: 0, update: false };
 /** Waits before the next try after a failure for want of a network, growing; the network's return cuts them short. */
-export const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
+const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const LANES = 3;
 const VIEW_EVERY_MS = 150;
 
@@ -458,11 +458,6 @@ export class CourseDownloads {
     show('done', true);
     this.store.notify();
   }
-}
-
-/** Bytes of a course's saved files on the device (pictures, PDFs, sound files; its lessons are in its pack). */
-export function savedCourseFileBytes(store: { courseFiles: CourseDownloads }, courseId: number): Promise<number> {
-  return store.courseFiles.savedFileBytes(courseId);
 }
 
 export async function wifiOnly(store: DownloadHost): Promise<boolean> {
