@@ -49,6 +49,8 @@ export interface DownloadHost {
 
 export class CourseDownloads {
   private readonly views = new Map<number, Observable<DownloadView>>();
+  /** The first read of each view's stored state, which later changes only add to. */
+  private readonly viewLoads = new Map<number, Promise<void>>();
   private readonly states = new Map<number, DownloadState>();
   private readonly jobs = new Map<number, Job>();
   private readonly retries = new Map<number, { timer: ReturnType<typeof setTimeout>; attempt: number }>();
@@ -64,7 +66,7 @@ export class CourseDownloads {
     if (!v) {
       v = new Observable<DownloadView>(NONE);
       this.views.set(courseId, v);
-      void this.loadView(courseId);
+      this.viewLoads.set(courseId, this.loadView(courseId));
     }
     return v;
   }
@@ -210,7 +212,7 @@ export class CourseDownloads {
   /** Where the course's download stands, once its stored state has been read ('none' when it has none). */
   async phase(courseId: number): Promise<DownloadPhase> {
     const v = this.view(courseId);
-    await this.loadView(courseId);
+    await this.viewLoads.get(courseId);
     return v.value.phase;
   }
 
