@@ -266,9 +266,8 @@ export class CourseDownloads {
     if (this.watching) return;
     this.watching = true;
     try {
-      const { network } = platform();
-      network.onOnline(() => this.retryNow());
-      network.onChange(() => this.retryNow());
+      // A change of connection includes its return: one listener, one retry.
+      platform().network.onChange(() => this.retryNow());
     } catch {
       // no platform (a store under test without one): nothing to watch
     }
