@@ -3,7 +3,7 @@
 // comes through a streamed fetch and lands in the files seam in one write.
 import type { Files } from './files';
 import { joinChunks, type DownloadProgress } from './http';
-import type { HttpStreamer } from './http_stream';
+import { withIdleLimit, type HttpStreamer } from './http_stream';
 
 export interface FileDownloadRequest {
   url: string;
@@ -44,14 +44,6 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function _withIdleLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('download stalled')), ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
-}
-
 /** The browser's way: the files seam there takes a file only in one piece. */
 export class StreamedFileDownloads implements FileDownloads {
   constructor(
@@ -70,7 +62,7 @@ export class StreamedFileDownloads implements FileDownloads {
     let body: Uint8Array = new Uint8Array();
     try {
       for (;;) {
-        const chunk = await _withIdleLimit(stream.next(), req.idleTimeoutMs);
+        const chunk = await withIdleLimit(stream.next(), req.idleTimeoutMs);
         if (chunk === null) break;
         chunks.push(chunk);
         received += chunk.length;

@@ -10,7 +10,7 @@ import type { Files } from './files';
 /** Types a browser shows itself. */
 const _VIEWABLE = new Set(['application/pdf']);
 /** How long a Blob URL outlives its window: long enough for the viewer to have read it. */
-export const BLOB_URL_LIFE_MS = 60_000;
+const BLOB_URL_LIFE_MS = 60_000;
 
 export class DeviceFileOpener implements FileOpener {
   constructor(

@@ -13,7 +13,7 @@ interface Place {
 }
 
 /** Where a seam path lies on the device. */
-export function placeOf(path: string): Place {
+function placeOf(path: string): Place {
   const p = checkPath(path);
   if (p === '/tmp' || p.startsWith('/tmp/')) return { directory: Directory.Cache, path: p.slice(1) };
   return { directory: Directory.Data, path: p.slice(1) };

@@ -3,7 +3,7 @@
 // (and the installed web app) they live in the Cache API, which writes a streamed body to disk;
 // the device keeps real files (files_saved_native.ts). A file lands whole or not at all.
 import { NetworkError } from './http';
-import type { HttpStream, HttpStreamer } from './http_stream';
+import { withIdleLimit, type HttpStream, type HttpStreamer } from './http_stream';
 import { openInBrowser } from './file_opener_device';
 
 export interface SavedFileRequest {
@@ -38,17 +38,6 @@ export interface SavedFiles {
 
 export const HEADERS_LIMIT_MS = 30_000;
 export const IDLE_LIMIT_MS = 30_000;
-
-function _idle<T>(p: Promise<T>, ms: number, onIdle: () => void): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      onIdle();
-      reject(new NetworkError('timeout', 'The download stalled.'));
-    }, ms);
-  });
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The stream once its headers are in. A stop meanwhile ends the wait at once (removing a course
@@ -101,7 +90,7 @@ export class CacheSavedFiles implements SavedFiles {
     const body = new ReadableStream<Uint8Array>({
       pull: async (ctl) => {
         try {
-          const chunk = await _idle(stream.next(), this.idleMs, () => stream.close());
+          const chunk = await withIdleLimit(stream.next(), this.idleMs, () => stream.close());
           if (chunk === null) {
             if (got !== req.size) throw new RangeError('length');
             ctl.close();

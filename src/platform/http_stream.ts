@@ -19,6 +19,18 @@ export interface HttpStreamer {
   open(url: string, headersTimeoutMs: number): Promise<HttpStream>;
 }
 
+/** The wait for a chunk, given up (and `onIdle` called, to stop the transfer) once the limit passes. */
+export function withIdleLimit<T>(p: Promise<T>, ms: number, onIdle?: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onIdle?.();
+      reject(new NetworkError('timeout', 'The download stalled.'));
+    }, ms);
+  });
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
 const _online = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 export class FetchHttpStreamer implements HttpStreamer {

@@ -24,7 +24,7 @@ function _browserConnection(): _BrowserConnection | null {
   return (navigator as { connection?: _BrowserConnection }).connection ?? null;
 }
 
-export function connectionOf(type: string | undefined, online: boolean): ConnectionType {
+function connectionOf(type: string | undefined, online: boolean): ConnectionType {
   if (!online || type === 'none') return 'none';
   if (type === 'wifi' || type === 'ethernet') return 'wifi';
   if (type === 'cellular') return 'cellular';

@@ -15,7 +15,7 @@ export const CACHE_PREFIX = 'lr.c.';
 
 const _learning = '/api/v1/learning';
 
-export function offlineException(): ApiException {
+function offlineException(): ApiException {
   return new ApiException(0, OFFLINE_NOT_SAVED, {});
 }
 
@@ -25,6 +25,14 @@ export type ReplyCheck = (reply: JsonObject) => boolean;
 const _anyObject: ReplyCheck = () => true;
 const _hasList = (key: string): ReplyCheck => (r) => Array.isArray(r[key]);
 const _hasObject = (key: string): ReplyCheck => (r) => isObject(r[key]);
+
+/** The lessons of a kept outline, by id; a part of another shape is passed over. */
+function* _outlineLessons(reply: JsonObject | null): Generator<[number, JsonObject]> {
+  for (const section of Array.isArray(reply?.sections) ? reply.sections : []) {
+    if (!isObject(section) || !Array.isArray(section.lessons)) continue;
+    for (const l of section.lessons) if (isObject(l) && typeof l.id === 'number') yield [l.id, l];
+  }
+}
 
 export type CertificateResult = [CertificateView, null] | [null, string];
 
@@ -192,12 +200,7 @@ export class CourseCopies implements DoneMarks {
       for (const key of await prefs.keys(`${CACHE_PREFIX}course.`)) {
         const reply = parseObject(await prefs.getString(key));
         const course = isObject(reply?.course) ? textOf(reply.course.title) : '';
-        for (const section of Array.isArray(reply?.sections) ? reply.sections : []) {
-          if (!isObject(section) || !Array.isArray(section.lessons)) continue;
-          for (const l of section.lessons) {
-            if (isObject(l) && typeof l.id === 'number') out.set(l.id, { course, lesson: textOf(l.title) });
-          }
-        }
+        for (const [id, l] of _outlineLessons(reply)) out.set(id, { course, lesson: textOf(l.title) });
       }
     } catch {
       // unread names show as "Lesson {n}"
@@ -219,12 +222,10 @@ export class CourseCopies implements DoneMarks {
       for (const key of await prefs.keys(`${CACHE_PREFIX}course.`)) {
         const reply = parseObject(await prefs.getString(key));
         let changed = false;
-        for (const section of Array.isArray(reply?.sections) ? reply.sections : []) {
-          for (const l of isObject(section) && Array.isArray(section.lessons) ? section.lessons : []) {
-            if (isObject(l) && typeof l.id === 'number' && done.has(l.id) && l.done !== true) {
-              l.done = true;
-              changed = true;
-            }
+        for (const [id, l] of _outlineLessons(reply)) {
+          if (done.has(id) && l.done !== true) {
+            l.done = true;
+            changed = true;
           }
         }
         if (changed && reply) writes.push({ key, value: JSON.stringify(reply) });

@@ -69,7 +69,7 @@ function _inTurn<T>(prefs: Prefs, courseId: number, work: () => Promise<T>): Pro
  * lessons of an earlier pack that this one no longer has. A failure on the way leaves the earlier
  * summary in place (its lessons read as they were, or as saved now).
  */
-export function writePack(prefs: Prefs, courseId: number, pack: SplitPack): Promise<PackMeta> {
+function writePack(prefs: Prefs, courseId: number, pack: SplitPack): Promise<PackMeta> {
   const meta = packMetaOf(pack.summary, pack.count);
   return _inTurn(prefs, courseId, () => _write(prefs, courseId, pack, meta));
 }

@@ -6,7 +6,7 @@ import type { Prefs } from '../platform/prefs';
 import { sameOwner, type QueueOwner } from './queue_owner';
 
 export const KEY_LAST_LESSON = 'lr.resume';
-export const OPEN_SECTIONS_PREFIX = 'lr.outline.open.';
+const OPEN_SECTIONS_PREFIX = 'lr.outline.open.';
 
 /** A place in a lesson's text: the paragraph at the top of the view and how much of it was read past (0..1). */
 export interface ReadingPlace {
@@ -45,7 +45,7 @@ export function parseLastLesson(text: string | null, owner: QueueOwner | null): 
   return { courseId: o.courseId, courseTitle: textOf(o.courseTitle), lessonId: o.lessonId, lessonTitle: textOf(o.lessonTitle), lessonIds: ids, place: _place(o.place) };
 }
 
-export function lastLessonText(last: LastLesson, owner: QueueOwner): string {
+function lastLessonText(last: LastLesson, owner: QueueOwner): string {
   return JSON.stringify({ owner: { store: owner.store, login: owner.login, customer: owner.customer }, ...last });
 }
 

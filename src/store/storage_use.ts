@@ -3,7 +3,7 @@
 import { isObject, textOf, type JsonObject } from '../api/json';
 import type { Prefs } from '../platform/prefs';
 import { CACHE_PREFIX } from './course_copies';
-import { PACK_META_PREFIX, readPackMeta } from './pack_meta';
+import { PACK_META_PREFIX } from './pack_meta';
 import { PACK_LESSON_PREFIX, PACK_PREFIX } from './pack_store';
 
 export interface SavedCourseUse {
@@ -38,7 +38,7 @@ async function _bytesOf(prefs: Prefs, keys: readonly string[]): Promise<number> 
 }
 
 /** The ids of the courses whose pack the device holds, in the order of their keys. */
-export async function savedCourseIds(prefs: Prefs): Promise<number[]> {
+async function savedCourseIds(prefs: Prefs): Promise<number[]> {
   const ids: number[] = [];
   for (const key of await prefs.keys(PACK_PREFIX)) {
     const rest = key.slice(PACK_PREFIX.length);
@@ -72,13 +72,13 @@ export async function measureSavedCourses(prefs: Prefs, read: (text: string | nu
     const summary = read(summaryText);
     const lessonKeys = await prefs.keys(`${PACK_LESSON_PREFIX}${courseId}.`);
     const packBytes = entryBytes(summaryKey, summaryText) + (await _bytesOf(prefs, [PACK_META_PREFIX + courseId, ...lessonKeys]));
-    const meta = await readPackMeta(prefs, courseId);
+    // The meta is written from the summary: its time stamp is the summary's, already read.
     const stamp = summary?.saved_at;
     const title = textOf(summary?.title) || listed.get(courseId) || '';
     out.push({
       courseId,
       title,
-      savedAt: meta?.savedAt ?? (typeof stamp === 'string' ? stamp : null),
+      savedAt: typeof stamp === 'string' ? stamp : null,
       bytes: packBytes + (await filesBytes(courseId)),
     });
   }

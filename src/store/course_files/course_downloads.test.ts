@@ -3,6 +3,7 @@ import type { MemorySavedFiles } from '../../platform/files_saved_fake';
 import { NetworkError } from '../../platform/http';
 import { FakeNetworkStatus } from '../../platform/network';
 import { BASE, rig, restart, type Rig } from '../learning_server_fake';
+import { PACK_PREFIX } from '../pack_store';
 import { filePath } from './course_manifest';
 import { DOWNLOAD_PREFIX, KEY_WIFI_ONLY, readState } from './download_state';
 
@@ -69,6 +70,19 @@ describe('saving a course with its files', () => {
     await vi.waitFor(() => expect(phase(r)).toBe('failed'));
     expect(await r.saved.has(filePath(1, '/media/pdf/b.pdf'))).toBe(false);
     expect(await r.store.courseFiles.localUrl(1, '/media/pdf/b.pdf')).toBeNull();
+  });
+
+  it('after a restart, a saved course\'s pack is read only once its download is asked for, and then once', async () => {
+    const r = await withFiles();
+    await r.store.courseFiles.save(1);
+    await vi.waitFor(() => expect(phase(r)).toBe('done'));
+    const reads = vi.spyOn(r.platform.prefs, 'getString');
+    const packReads = () => reads.mock.calls.filter(([key]) => key === PACK_PREFIX + 1).length;
+    const again = await restart(r);
+    await again.courseFiles.resumeAll();
+    expect(packReads()).toBe(0);
+    expect(await again.courseFiles.phase(1)).toBe('done');
+    expect(packReads()).toBe(1);
   });
 
   it('a cut network pauses it with the saved files kept; the network back, it goes on and fetches nothing twice; also after a restart', async () => {

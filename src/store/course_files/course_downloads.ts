@@ -27,7 +27,7 @@ export interface DownloadView {
 
 const NONE: DownloadView = { phase: 'none', received: 0, total: 0, lessons: 0, update: false };
 /** Waits before the next try after a failure for want of a network, growing; the network's return cuts them short. */
-export const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
+const BACK_OFF_MS = [2_000, 5_000, 15_000, 30_000, 60_000];
 const LANES = 3;
 const VIEW_EVERY_MS = 150;
 
@@ -49,6 +49,8 @@ export interface DownloadHost {
 
 export class CourseDownloads {
   private readonly views = new Map<number, Observable<DownloadView>>();
+  /** The first read of each view's stored state, which later changes only add to. */
+  private readonly viewLoads = new Map<number, Promise<void>>();
   private readonly states = new Map<number, DownloadState>();
   private readonly jobs = new Map<number, Job>();
   private readonly retries = new Map<number, { timer: ReturnType<typeof setTimeout>; attempt: number }>();
@@ -64,7 +66,7 @@ export class CourseDownloads {
     if (!v) {
       v = new Observable<DownloadView>(NONE);
       this.views.set(courseId, v);
-      void this.loadView(courseId);
+      this.viewLoads.set(courseId, this.loadView(courseId));
     }
     return v;
   }
@@ -210,7 +212,7 @@ export class CourseDownloads {
   /** Where the course's download stands, once its stored state has been read ('none' when it has none). */
   async phase(courseId: number): Promise<DownloadPhase> {
     const v = this.view(courseId);
-    await this.loadView(courseId);
+    await this.viewLoads.get(courseId);
     return v.value.phase;
   }
 
@@ -241,7 +243,10 @@ export class CourseDownloads {
     return platform().savedFiles.open(filePath(courseId, url), type).catch(() => false);
   }
 
-  /** At start: downloads that were on their way go on. */
+  /**
+   * At start: downloads that were on their way go on. The others' states are read (a course waiting
+   * for Wi-Fi starts once it is there) but not their packs: a view is drawn when a screen asks for it.
+   */
   async resumeAll(): Promise<void> {
     this.watch();
     if (!this.store.signedIn) return;
@@ -254,7 +259,6 @@ export class CourseDownloads {
     for (const id of ids) {
       const state = await this.state(id);
       if (state?.status === 'saving') this.run(id);
-      else await this.loadView(id);
     }
   }
 
@@ -262,9 +266,8 @@ export class CourseDownloads {
     if (this.watching) return;
     this.watching = true;
     try {
-      const { network } = platform();
-      network.onOnline(() => this.retryNow());
-      network.onChange(() => this.retryNow());
+      // A change of connection includes its return: one listener, one retry.
+      platform().network.onChange(() => this.retryNow());
     } catch {
       // no platform (a store under test without one): nothing to watch
     }
@@ -456,11 +459,6 @@ export class CourseDownloads {
     show('done', true);
     this.store.notify();
   }
-}
-
-/** Bytes of a course's saved files on the device (pictures, PDFs, sound files; its lessons are in its pack). */
-export function savedCourseFileBytes(store: { courseFiles: CourseDownloads }, courseId: number): Promise<number> {
-  return store.courseFiles.savedFileBytes(courseId);
 }
 
 export async function wifiOnly(store: DownloadHost): Promise<boolean> {

@@ -19,7 +19,7 @@ import { WorkQueues } from './work_queues';
 const _learning = '/api/v1/learning';
 
 /** A random id for one practice entry, so a resend of the same entry is recognised by the server. */
-export function newPracticeUid(): string {
+function newPracticeUid(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
