@@ -6,11 +6,11 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSP
 import type { JsonObject } from '../api/json';
 import { useBackHold } from '../components/back_hold';
 import { PartBoundary } from '../components/part_boundary';
-import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw } from './kivo_places';
 import { KivoPlacesStrip, placementName, type PlaceItemComponent, type StripEdge } from './kivo_places_strip';
 import '../styles/kivo_places.css';
+import { rt } from './kivo_link_text';
 
 // The item element and its styles load only once there is something to show, so the first screen
 // of a start without placements carries none of them; with strips stored from the last run they
@@ -33,7 +33,7 @@ export async function loadPlacesBeforeFirstFrame(): Promise<void> {
 
 /** What a screen reader announces for a pop-up: its own first text, else a general word. */
 export function popupName(p: JsonObject): string {
-  return placementName(p) || t(tx('Announcement'));
+  return placementName(p) || rt('Announcement');
 }
 
 /** The waiting pop-up as a modal dialog: focus moves to its close button, the rest is inert. */
