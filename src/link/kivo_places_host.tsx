@@ -9,8 +9,8 @@ import { PartBoundary } from '../components/part_boundary';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw } from './kivo_places';
 import { KivoPlacesStrip, placementName, type PlaceItemComponent, type StripEdge } from './kivo_places_strip';
-import '../styles/kivo_places.css';
 import { rt } from './kivo_link_text';
+import '../styles/kivo_places.css';
 
 // The item element and its styles load only once there is something to show, so the first screen
 // of a start without placements carries none of them; with strips stored from the last run they

@@ -9,9 +9,9 @@ import { NetPicture } from '../components/net_picture';
 import { cssColor, WHITE, type Argb } from '../theme_colors';
 import { KivoPlaces, kivoColour, kivoPlaceLink, placementObjects, placeRaw, placeText } from './kivo_places';
 import { _Countdown } from './kivo_places_countdown';
-import '../styles/kivo_places_item.css';
 import { IconButton } from '../components/icon_button';
 import { rt } from './kivo_link_text';
+import '../styles/kivo_places_item.css';
 
 export interface PlaceColours {
   /** Whether "bg1" is a colour: the placement then paints its own gradient. */
