@@ -21,7 +21,7 @@ export interface ConfirmOptions {
  * Whether a click on a modal <dialog> landed outside its box, on the backdrop. A tap on the
  * backdrop lands on the dialog element itself, and so does one on its padding.
  */
-export function tappedOutside(e: { target: EventTarget; clientX: number; clientY: number }, d: HTMLDialogElement | null): boolean {
+function _tappedOutside(e: { target: EventTarget; clientX: number; clientY: number }, d: HTMLDialogElement | null): boolean {
   if (!d || e.target !== d) return false;
   const r = d.getBoundingClientRect();
   return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
@@ -173,7 +173,7 @@ export function ModalDialog({ ref, className = 'dialog', labelledBy, label, desc
       }}
       onClose={onClose}
       onClick={(e) => {
-        if (tappedOutside(e, own.current)) onDismiss?.();
+        if (_tappedOutside(e, own.current)) onDismiss?.();
       }}
     >
       {children}
