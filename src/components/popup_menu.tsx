@@ -1,7 +1,7 @@
 // What every pop-up menu of the app does with the keyboard: it is one Tab stop; the arrow keys,
 // Home and End move between its items; Escape (the popover's own light dismiss) and Tab leave it,
 // back on the button that opened it.
-import { type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 const ITEM = '[role^="menuitem"]';
 
