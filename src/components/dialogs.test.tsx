@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost, showConfirm, showDialog } from './dialogs';
+import { DialogHost, ModalDialog, showConfirm, showDialog } from './dialogs';
 import { stubModalDialogs } from './jsdom_dialogs';
 
 beforeEach(() => {
@@ -121,6 +121,40 @@ describe('a tap outside', () => {
     await expect(asked.answer).resolves.toBeUndefined();
     await settle();
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('a dialog drawn in place', () => {
+  function Opener({ onDismiss }: { onDismiss: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Open
+        </button>
+        {open && (
+          <ModalDialog label="Sheet" onDismiss={onDismiss} onClose={() => setOpen(false)}>
+            <button type="button" onClick={() => setOpen(false)}>
+              Done
+            </button>
+          </ModalDialog>
+        )}
+      </>
+    );
+  }
+
+  it('is kept by the second tap of the double tap that opened it, and a double tap that closes it leaves the page alone', async () => {
+    let dismissed = 0;
+    render(<Opener onDismiss={() => dismissed++} />);
+    fireEvent.click(screen.getByText('Open'), { detail: 1 });
+    await settle();
+    fireEvent.click(screen.getByRole('dialog'), { clientX: -5, clientY: -5, detail: 2 });
+    expect(dismissed).toBe(0);
+    fireEvent.click(screen.getByText('Done'), { detail: 1 });
+    await settle();
+    fireEvent.click(screen.getByText('Open'), { detail: 2 });
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -21,7 +21,7 @@ export interface ConfirmOptions {
  * Whether a click on a modal <dialog> landed outside its box, on the backdrop. A tap on the
  * backdrop lands on the dialog element itself, and so does one on its padding.
  */
-export function tappedOutside(e: { target: EventTarget; clientX: number; clientY: number }, d: HTMLDialogElement | null): boolean {
+function _tappedOutside(e: { target: EventTarget; clientX: number; clientY: number }, d: HTMLDialogElement | null): boolean {
   if (!d || e.target !== d) return false;
   const r = d.getBoundingClientRect();
   return e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom;
@@ -54,7 +54,6 @@ const queue = new Observable<readonly _Entry[]>([]);
 let nextId = 1;
 
 function _remove(entry: _Entry) {
-  if (queue.value[0] === entry) sceneChanged();
   queue.value = queue.value.filter((e) => e !== entry);
 }
 
@@ -134,22 +133,22 @@ export interface ModalDialogProps {
   onDismiss?: () => void;
   /** The element has closed (through its close(), or from outside). */
   onClose?: () => void;
-  /** Runs once it shows. */
-  onShown?: () => void;
   children: ReactNode;
 }
 
 /** A modal <dialog> shown while drawn; closed (focus back where it was) when it goes. */
-export function ModalDialog({ ref, className = 'dialog', labelledBy, label, describedBy, testId, busy, onDismiss, onClose, onShown, children }: ModalDialogProps) {
+export function ModalDialog({ ref, className = 'dialog', labelledBy, label, describedBy, testId, busy, onDismiss, onClose, children }: ModalDialogProps) {
   const own = useRef<HTMLDialogElement | null>(null);
-  const shown = useRef(onShown);
   useEffect(() => {
     const d = own.current;
     if (d && !d.open) d.showModal();
-    shown.current?.();
+    // What lies under the finger changed both ways: the second tap of a double tap that opened or
+    // closed the dialog is swallowed (repeat_tap), not taken as a tap outside or on the page.
+    sceneChanged();
     // Closed rather than only removed, so that focus goes back where it was.
     return () => {
       if (d?.open) d.close();
+      sceneChanged();
     };
   }, []);
   const setRef = (d: HTMLDialogElement | null) => {
@@ -171,9 +170,12 @@ export function ModalDialog({ ref, className = 'dialog', labelledBy, label, desc
         e.preventDefault();
         onDismiss?.();
       }}
-      onClose={onClose}
+      onClose={() => {
+        sceneChanged();
+        onClose?.();
+      }}
       onClick={(e) => {
-        if (tappedOutside(e, own.current)) onDismiss?.();
+        if (_tappedOutside(e, own.current)) onDismiss?.();
       }}
     >
       {children}
@@ -190,7 +192,6 @@ function _Dialog({ entry }: { entry: _Entry }) {
       ref={ref}
       labelledBy={options.labelledBy}
       describedBy={options.describedBy}
-      onShown={sceneChanged}
       // The second tap of a double tap on the button that opened it lands outside: the host's
       // guard (repeat_tap) swallows it, so a tap outside is a tap of its own.
       onDismiss={dismiss}

@@ -1,7 +1,8 @@
 // What every pop-up menu of the app does with the keyboard: it is one Tab stop; the arrow keys,
 // Home and End move between its items; Escape (the popover's own light dismiss) and Tab leave it,
 // back on the button that opened it.
-import { type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { sceneChanged } from './repeat_tap';
 
 const ITEM = '[role^="menuitem"]';
 
@@ -81,6 +82,9 @@ export function PopupMenu({ id, label, button, menu, align = 'end', children }: 
       tabIndex={0}
       className="popup-menu"
       onBeforeToggle={(e) => {
+        // Opened or closed, it changes what lies under the finger: the rest of a double tap on its
+        // button or on an item is swallowed (repeat_tap), not taken by what lies underneath.
+        sceneChanged();
         if (e.newState !== 'open' || !button.current || !menu.current) return;
         _placeMenu(button.current, menu.current, align);
         _markFirstFocus(menu.current);

@@ -5,6 +5,7 @@ import { useBusyAction } from './busy_action';
 import { ModalDialog } from './dialogs';
 import { useHudTheme } from './hud_theme';
 import { ClockIcon } from './icons';
+import { IconButton } from './icon_button';
 import { Spinner } from './progress';
 import { showSnack } from './snack';
 import { t, tx } from '../i18n/i18n';
@@ -12,7 +13,6 @@ import { pickerParts, reminderTexts, StudyReminders, timeText, type ReminderSett
 
 // The snack bar library loads with the sheet, not with the outline that offers it.
 const Toaster = lazy(() => import('sonner').then((m) => ({ default: m.Toaster })));
-import { IconButton } from './icon_button';
 
 const _SHEET_TOASTER = 'reminder-sheet';
 

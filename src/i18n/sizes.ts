@@ -2,9 +2,6 @@
 // under 10. The units are catalogue texts, so every language writes its own.
 import { fill, tx } from './i18n';
 
-export const SIZE_KB = tx('{n} KB');
-export const SIZE_MB = tx('{n} MB');
-export const SIZE_GB = tx('{n} GB');
 const OF_TOTAL = tx('{done} of {total}');
 
 interface Unit {
@@ -12,9 +9,9 @@ interface Unit {
   text: string;
 }
 
-const KB: Unit = { bytes: 1e3, text: SIZE_KB };
-const MB: Unit = { bytes: 1e6, text: SIZE_MB };
-const GB: Unit = { bytes: 1e9, text: SIZE_GB };
+const KB: Unit = { bytes: 1e3, text: tx('{n} KB') };
+const MB: Unit = { bytes: 1e6, text: tx('{n} MB') };
+const GB: Unit = { bytes: 1e9, text: tx('{n} GB') };
 
 function _number(v: number): string {
   return v < 10 ? String(Math.round(v * 10) / 10) : String(Math.round(v));

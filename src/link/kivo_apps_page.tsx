@@ -13,7 +13,8 @@ import { KivoAppTile, KivoConnectCard, KivoSectionHeader, KivoUpdatesCard } from
 import { installedKivoApps, loadKivoProfile, openKivoApp, shareKivoProfile } from './kivo_link';
 import { rt } from './kivo_link_text';
 import { kivoAppById, kivoApps, kivoRegistryVersion } from './kivo_registry';
-import { kivoCountOf, kivoOtherUpdates, kivoSelfUpdate, kivoUpdateCount, runKivoUpdate, type KivoUpdate } from './kivo_update';
+import { kivoCountOf, kivoOtherUpdates, kivoSelfUpdate, kivoUpdateCount, runKivoUpdate } from './kivo_update';
+import type { KivoUpdate } from './kivo_update_offer';
 import '../styles/kivo.css';
 
 /** Profile values of this app's own; Tavolin keeps none and passes on what the family shared. */

@@ -6,7 +6,7 @@ import type { KivoApp, KivoSection } from './kivo_apps';
 import { HubIcon, LinkIcon, OpenInNewIcon, RefreshIcon, SystemUpdateIcon } from './kivo_icons';
 import { kivoProfileFields, type KivoProfile } from './kivo_link';
 import { kivoAbout, rt } from './kivo_link_text';
-import { kivoBuildDate, type KivoUpdate } from './kivo_update';
+import { kivoBuildDate, type KivoUpdate } from './kivo_update_offer';
 import { IconButton } from '../components/icon_button';
 
 /** The chips of the connect card: one per shared key with a value, in the family's order. */

@@ -171,6 +171,7 @@ describe('answers and tickets', () => {
     [{ _status: 429, ok: false }, 'Too many requests — please try again later.'],
     [{ _status: 413, ok: false, detail: 'The message is too long: at most 2000 characters.' }, 'Too long to send — please write less.'],
     [{ _status: 200, ok: false }, 'Could not send — please try again.'],
+    [{ _status: 500, ok: true, ticket_id: 'T-1042' }, 'Could not send — please try again.'],
     [null, 'Could not send — please try again.'],
   ])('a ticket reply %j reads %s', (reply, text) => {
     expect(kivoTicketResult(reply)).toBe(text);

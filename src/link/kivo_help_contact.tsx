@@ -5,6 +5,7 @@ import { TextField } from '../components/text_field';
 import { pluralForm } from '../i18n/i18n';
 import { rt } from './kivo_link_text';
 import { spellCheckFor } from '../components/kivo_spell';
+import { shortenText } from '../utils/shorten_text';
 
 /** Longest message the help service keeps (UTF-16 units, as the field counts them); it refuses a longer one. */
 export const KIVO_TICKET_MAX = 2000;
@@ -101,7 +102,7 @@ function _Form({ close, start }: { close: (t: KivoTicket | false) => void; start
               value={message}
               spellCheck={spell}
               className="kivo-contact-message"
-              onChange={(e) => setMessage(e.target.value.slice(0, KIVO_TICKET_MAX))}
+              onChange={(e) => setMessage(shortenText(e.target.value, KIVO_TICKET_MAX))}
             />
           )}
         </_Field>

@@ -7,8 +7,6 @@
 /** The texts of a topic that a language file translates; every other key comes from English. */
 export const HELP_TEXT_KEYS = ['title', 'summary', 'purpose', 'who'] as const;
 export const HELP_LIST_KEYS = ['steps', 'flow', 'tips', 'tags'] as const;
-/** The keys whose texts may name a button: the page shows them, the web help centre does not. */
-export const HELP_REF_KEYS = ['steps', 'flow', 'tips'] as const;
 
 export type HelpTopicJson = Record<string, unknown>;
 

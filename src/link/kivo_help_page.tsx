@@ -37,9 +37,14 @@ export function kivoAnswerOf(reply: Record<string, unknown> | null): { answer: s
   return { answer, sources: kivoAnswerSources(reply as never) };
 }
 
+/** Whether the help service took the ticket: its 200 reply says so, not a body alone. */
+function _ticketTaken(reply: Record<string, unknown> | null): boolean {
+  return reply?._status === 200 && reply.ok === true;
+}
+
 /** The snack bar's text after a ticket was sent. */
 export function kivoTicketResult(reply: Record<string, unknown> | null): string {
-  if (reply?.ok === true) return `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply.ticket_id)}`;
+  if (_ticketTaken(reply)) return `${rt('Thank you — we will reply on your phone or email. Ticket no.')} ${textOf(reply?.ticket_id)}`;
   if (reply?._status === 429) return rt('Too many requests — please try again later.');
   if (reply?._status === 413) return rt('Too long to send — please write less.');
   return rt('Could not send — please try again.');
@@ -107,7 +112,7 @@ export function KivoHelpPage() {
           return;
         }
         const reply = await whileShown(_post('ticket', body));
-        if (reply?.ok === true && unsent.current === ticket) unsent.current = null;
+        if (_ticketTaken(reply) && unsent.current === ticket) unsent.current = null;
         showSnack(kivoTicketResult(reply));
       },
       { failure: () => null },

@@ -6,10 +6,10 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSP
 import type { JsonObject } from '../api/json';
 import { useBackHold } from '../components/back_hold';
 import { PartBoundary } from '../components/part_boundary';
-import { t, tx } from '../i18n/i18n';
 import { useObservable } from '../utils/observable';
 import { KivoPlaces, placementSlots, placeRaw } from './kivo_places';
 import { KivoPlacesStrip, placementName, type PlaceItemComponent, type StripEdge } from './kivo_places_strip';
+import { rt } from './kivo_link_text';
 import '../styles/kivo_places.css';
 
 // The item element and its styles load only once there is something to show, so the first screen
@@ -33,7 +33,7 @@ export async function loadPlacesBeforeFirstFrame(): Promise<void> {
 
 /** What a screen reader announces for a pop-up: its own first text, else a general word. */
 export function popupName(p: JsonObject): string {
-  return placementName(p) || t(tx('Announcement'));
+  return placementName(p) || rt('Announcement');
 }
 
 /** The waiting pop-up as a modal dialog: focus moves to its close button, the rest is inert. */

@@ -6,12 +6,12 @@ import { platformBaseUrl } from '../api/base_url';
 import { CloseIcon, PlayIcon } from '../components/icons';
 import { useHudTheme } from '../components/hud_theme';
 import { NetPicture } from '../components/net_picture';
-import { t } from '../i18n/i18n';
 import { cssColor, WHITE, type Argb } from '../theme_colors';
 import { KivoPlaces, kivoColour, kivoPlaceLink, placementObjects, placeRaw, placeText } from './kivo_places';
 import { _Countdown } from './kivo_places_countdown';
-import '../styles/kivo_places_item.css';
 import { IconButton } from '../components/icon_button';
+import { rt } from './kivo_link_text';
+import '../styles/kivo_places_item.css';
 
 export interface PlaceColours {
   /** Whether "bg1" is a colour: the placement then paints its own gradient. */
@@ -242,7 +242,7 @@ export function KivoPlaceItem({ placement: p, compact, focusClose = false }: Ite
       <div className="kivo-place-body">
         <_Content p={p} compact={compact} colours={colours} />
       </div>
-      <IconButton ref={close} label={t('Close')} className="kivo-place-close" onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
+      <IconButton ref={close} label={rt('Close')} className="kivo-place-close" onClick={() => void KivoPlaces.close(placeRaw(p, 'id'))}>
         <CloseIcon />
       </IconButton>
     </div>

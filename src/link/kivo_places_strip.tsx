@@ -4,9 +4,10 @@
 import { Suspense, useId, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import type { JsonObject } from '../api/json';
 import { ExpandMoreIcon } from '../components/icons';
-import { t, tx } from '../i18n/i18n';
+import { tx } from '../i18n/i18n';
 import { placeRaw, placeText } from './kivo_places';
 import type { KivoPlaceItem } from './kivo_places_item';
+import { rt } from './kivo_link_text';
 
 export type PlaceItemComponent = ComponentType<Parameters<typeof KivoPlaceItem>[0]>;
 export type StripEdge = 'top' | 'bottom';
@@ -83,9 +84,9 @@ export function KivoPlacesStrip({ edge, items, closed, Item, open, onToggle }: S
   const listId = useId();
   const names = items.filter((p) => !closed.has(placeRaw(p, 'id'))).map(placementName).filter(Boolean);
   return (
-    <aside className={`kivo-strip ${edge}`} data-testid={`places-${edge}`} data-open={open || undefined} aria-label={t(_REGION[edge])}>
+    <aside className={`kivo-strip ${edge}`} data-testid={`places-${edge}`} data-open={open || undefined} aria-label={rt(_REGION[edge])}>
       <button type="button" className="kivo-strip-line" aria-expanded={open} aria-controls={listId} onClick={onToggle}>
-        <span className="kivo-strip-line-text">{names.join(' · ') || t('Announcement')}</span>
+        <span className="kivo-strip-line-text">{names.join(' · ') || rt('Announcement')}</span>
         <ExpandMoreIcon className="kivo-strip-line-icon" />
       </button>
       <div id={listId} className="kivo-strip-list">

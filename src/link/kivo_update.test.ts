@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../platform/platform';
 import { KivoApp, kivoBuiltinApps } from './kivo_apps';
 import { KIVO_TEST_BASE, freshKivoRun } from './kivo_test_run';
-import { kivoBuildDate, kivoCheckForUpdates, kivoCountOf, kivoOffer, kivoOtherUpdates, kivoSelfUpdate, kivoUpdateCount, runKivoUpdate, type KivoUpdate } from './kivo_update';
+import { kivoCheckForUpdates, kivoCountOf, kivoOffer, kivoOtherUpdates, kivoSelfUpdate, kivoUpdateCount, runKivoUpdate } from './kivo_update';
+import { kivoBuildDate, type KivoUpdate } from './kivo_update_offer';
 
 const snacks = vi.hoisted(() => [] as string[]);
 const asked = vi.hoisted(() => ({ answers: [] as (boolean | undefined)[], count: 0, progress: [] as number[] }));

@@ -13,8 +13,6 @@ import { showKivoProgress, askKivoUpdate } from './kivo_update_dialogs';
 import { _download, kivoDownloadUrl } from './kivo_update_download';
 import type { KivoUpdate } from './kivo_update_offer';
 
-export { kivoBuildDate, type KivoUpdate } from './kivo_update_offer';
-
 export const KIVO_UPDATE_LATER_KEY = 'kivo.update.later';
 export const KIVO_APK_MIME = 'application/vnd.android.package-archive';
 

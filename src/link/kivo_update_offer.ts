@@ -1,5 +1,6 @@
 // An offer to update or install a family app, and how its build reads as a date: what the update
 // dialogs show, apart from the checking and downloading that make the offer.
+import { IST_OFFSET_MINUTES } from '../utils/ist_day';
 import type { KivoApp } from './kivo_apps';
 
 /** One offer to update or install a family app. */
@@ -20,7 +21,7 @@ const _EPOCH = Date.UTC(2026, 0, 1);
 
 /** A build's release date in India: "dd-mm-yyyy". */
 export function kivoBuildDate(build: number): string {
-  const d = new Date(_EPOCH + (build + 330) * 60_000);
+  const d = new Date(_EPOCH + (build + IST_OFFSET_MINUTES) * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
 }
